@@ -1,0 +1,30 @@
+// What an action handler receives and returns.
+
+import type { FastifyBaseLogger } from 'fastify'
+import type { Db } from './db/index.ts'
+import type { Envelope } from './lib/envelope.ts'
+import type { Fields } from './lib/fields.ts'
+import type { UploadedFile, UploadStore } from './lib/uploads.ts'
+import type { ServerSettings } from './settings.ts'
+
+export interface ApiContext {
+  db: Db
+  /** Query and body fields together (body wins); lists decoded by position. */
+  fields: Fields
+  /** Files of a multipart request, by field name. */
+  files: Record<string, UploadedFile>
+  /** Page asked for: the last curpage of the address, 1 when absent. */
+  curpage: number
+  settings: ServerSettings
+  uploads: UploadStore
+  /** Client address, for rate limits. */
+  ip: string
+  /** Milliseconds since 1970; a fake clock in tests. */
+  now(): number
+  log: FastifyBaseLogger
+}
+
+export type ActionHandler = (ctx: ApiContext) => Envelope | Promise<Envelope>
+
+/** A server module: its actions by name ("" for the module's call without t). */
+export type ModuleActions = Readonly<Record<string, ActionHandler>>

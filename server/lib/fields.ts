@@ -1,0 +1,72 @@
+// Form fields as the app sends them: flat text fields, plus lists encoded by
+// position as name[0]=a&name[1]=b. Records have no prototype, so a field named
+// "__proto__" or "constructor" is just a field.
+
+export type FieldValue = string | string[]
+export type Fields = Record<string, FieldValue>
+
+const LIST_ITEM = /^([^[\]]+)\[(\d{1,4})\]$/
+
+/** Decode url-encoded pairs into fields; a later scalar with the same name wins. */
+export function fieldsFromPairs(pairs: Iterable<[string, string]>, into: Fields = emptyFields()): Fields {
+  const lists = new Map<string, Map<number, string>>()
+  for (const [name, value] of pairs) {
+    const item = LIST_ITEM.exec(name)
+    if (item) {
+      const [, listName, index] = item
+      let list = lists.get(listName)
+      if (!list) lists.set(listName, (list = new Map()))
+      list.set(Number(index), value)
+    } else {
+      into[name] = value
+    }
+  }
+  for (const [name, items] of lists) {
+    into[name] = [...items.entries()].sort((a, b) => a[0] - b[0]).map(([, v]) => v)
+  }
+  return into
+}
+
+export function emptyFields(): Fields {
+  return Object.create(null) as Fields
+}
+
+export function fieldsFromQueryString(qs: string): Fields {
+  return fieldsFromPairs(new URLSearchParams(qs))
+}
+
+/** A text field; "" when absent or when a list came in its place. */
+export function text(fields: Fields, name: string): string {
+  const value = fields[name]
+  return typeof value === 'string' ? value : ''
+}
+
+/** A text field with surrounding blanks removed. */
+export function trimmed(fields: Fields, name: string): string {
+  return text(fields, name).trim()
+}
+
+/**
+ * A list field in position order. A single plain field counts as a list of
+ * one; an absent field is an empty list.
+ */
+export function listField(fields: Fields, name: string): string[] {
+  const value = fields[name]
+  if (Array.isArray(value)) return value
+  if (typeof value === 'string') return [value]
+  return []
+}
+
+/** A whole-number field, or undefined when absent, empty or not a whole number. */
+export function intField(fields: Fields, name: string): number | undefined {
+  const raw = text(fields, name).trim()
+  if (!/^-?\d{1,15}$/.test(raw)) return undefined
+  return Number(raw)
+}
+
+/** A decimal field (positions, prices), or undefined. */
+export function numberField(fields: Fields, name: string): number | undefined {
+  const raw = text(fields, name).trim()
+  if (!/^-?\d{1,12}(\.\d{1,12})?$/.test(raw)) return undefined
+  return Number(raw)
+}

@@ -1,0 +1,111 @@
+// Sessions: random 32-byte keys (hex) handed to the app, kept here only as a
+// SHA-256 hash. A member key and, for a member who runs a store, a seller key.
+
+import { createHash, randomBytes } from 'node:crypto'
+import type { ApiContext } from '../context.ts'
+import type { Db } from '../db/index.ts'
+import { Refusal, SessionEnded, TEXT } from './envelope.ts'
+import { text } from './fields.ts'
+
+export type SessionKind = 'member' | 'seller'
+
+export interface MemberRow {
+  member_id: number
+  member_mobile: string
+  member_truename: string
+  member_nickname: string
+  avatar: string
+  level: number
+  crm_auth: number
+  seller_auth: number
+  cancelled: number
+}
+
+export interface StoreRow {
+  store_id: number
+  member_id: number
+  store_name: string
+  store_avatar: string
+  store_class_id: number | null
+  store_level: number
+  is_open: number
+}
+
+export interface Seller {
+  member: MemberRow
+  store: StoreRow
+}
+
+const KEY_SHAPE = /^[0-9a-f]{64}$/
+
+function hashKey(key: string): string {
+  return createHash('sha256').update(key).digest('hex')
+}
+
+export function createSession(db: Db, memberId: number, kind: SessionKind, now: number, ttlSeconds: number): string {
+  const key = randomBytes(32).toString('hex')
+  db.prepare('INSERT INTO sessions (key_hash, member_id, kind, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+    .run(hashKey(key), memberId, kind, now, now + ttlSeconds * 1000)
+  return key
+}
+
+/** End every session of a member (password change, account cancellation). */
+export function endSessions(db: Db, memberId: number): void {
+  db.prepare('DELETE FROM sessions WHERE member_id = ?').run(memberId)
+}
+
+export function purgeExpiredSessions(db: Db, now: number): void {
+  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now)
+}
+
+/** The member behind a non-empty key, or SessionEnded. */
+function memberForKey(ctx: ApiContext, key: string, kind: SessionKind): MemberRow {
+  if (!KEY_SHAPE.test(key)) throw new SessionEnded(TEXT.loginAgain)
+  const row = ctx.db
+    .prepare(
+      `SELECT m.member_id, m.member_mobile, m.member_truename, m.member_nickname, m.avatar, m.level,
+              m.crm_auth, m.seller_auth, m.cancelled, s.expires_at
+         FROM sessions s JOIN members m ON m.member_id = s.member_id
+        WHERE s.key_hash = ? AND s.kind = ?`,
+    )
+    .get(hashKey(key), kind) as (MemberRow & { expires_at: number }) | undefined
+  if (!row || row.cancelled) throw new SessionEnded(TEXT.loginAgain)
+  if (row.expires_at <= ctx.now()) {
+    ctx.db.prepare('DELETE FROM sessions WHERE key_hash = ?').run(hashKey(key))
+    throw new SessionEnded(TEXT.loginAgain)
+  }
+  const { expires_at: _expires, ...member } = row
+  return member
+}
+
+/** The member of the `key` field: an empty key is refused, an unknown or expired one ends the session. */
+export function requireMember(ctx: ApiContext): MemberRow {
+  const key = text(ctx.fields, 'key').trim()
+  if (!key) throw new Refusal(TEXT.loginFirst)
+  return memberForKey(ctx, key, 'member')
+}
+
+/** As requireMember, but an empty key gives null (calls that also serve visitors). */
+export function optionalMember(ctx: ApiContext): MemberRow | null {
+  const key = text(ctx.fields, 'key').trim()
+  return key ? memberForKey(ctx, key, 'member') : null
+}
+
+export function storeOfMember(db: Db, memberId: number): StoreRow | undefined {
+  return db
+    .prepare(
+      `SELECT store_id, member_id, store_name, store_avatar, store_class_id, store_level, is_open
+         FROM stores WHERE member_id = ?`,
+    )
+    .get(memberId) as StoreRow | undefined
+}
+
+/** The member and store of a seller `key`; same rules as requireMember. */
+export function requireSeller(ctx: ApiContext): Seller {
+  const key = text(ctx.fields, 'key').trim()
+  if (!key) throw new Refusal(TEXT.loginFirst)
+  const member = memberForKey(ctx, key, 'seller')
+  const store = storeOfMember(ctx.db, member.member_id)
+  if (!store) throw new SessionEnded(TEXT.loginAgain)
+  return { member, store }
+}

@@ -1,0 +1,123 @@
+// Server settings. Every value has a default that suits a local demo run and
+// can be overridden by an environment variable (see settingsFromEnv) or, in
+// tests, by passing a partial record to buildApp.
+
+export interface AppVersion {
+  /** Version name offered to the update check, e.g. "1.3.0". */
+  version: string
+  /** Where the installer package can be downloaded; "" when none. */
+  download_link: string
+  /** What is new in this version. */
+  content: string
+}
+
+export interface ServerSettings {
+  /** Demo SMS channel: codes are printed on the console instead of being sent. */
+  demoSms: boolean
+  /** Seconds a member or seller session lasts. */
+  sessionTtlSeconds: number
+
+  /** Failed log-ins allowed per account inside the window before refusing. */
+  loginMaxFailuresPerAccount: number
+  /** Failed log-ins allowed per client address inside the window before refusing. */
+  loginMaxFailuresPerIp: number
+  /** Window for counting failed log-ins, in seconds. */
+  loginWindowSeconds: number
+
+  /** Seconds before the same mobile number may ask for another code. */
+  smsResendSeconds: number
+  /** Codes one mobile number may ask for per hour. */
+  smsMaxPerHour: number
+  /** Codes one client address may ask for per hour. */
+  smsMaxPerIpPerHour: number
+  /** Seconds a code stays valid. */
+  smsCodeTtlSeconds: number
+  /** Wrong entries allowed for one code before it is spent. */
+  smsMaxAttempts: number
+
+  /** Largest picture upload, in bytes. */
+  uploadMaxImageBytes: number
+  /** Largest video upload, in bytes. */
+  uploadMaxVideoBytes: number
+
+  /** Version record answered to the app's update check. */
+  appVersion: AppVersion
+  /** Host part of the links that the store and member QR codes carry. */
+  qrHost: string
+}
+
+export const defaultSettings: ServerSettings = {
+  demoSms: true,
+  sessionTtlSeconds: 30 * 24 * 3600,
+  loginMaxFailuresPerAccount: 5,
+  loginMaxFailuresPerIp: 20,
+  loginWindowSeconds: 600,
+  smsResendSeconds: 60,
+  smsMaxPerHour: 10,
+  smsMaxPerIpPerHour: 30,
+  smsCodeTtlSeconds: 600,
+  smsMaxAttempts: 5,
+  uploadMaxImageBytes: 5 * 1024 * 1024,
+  uploadMaxVideoBytes: 50 * 1024 * 1024,
+  appVersion: { version: '1.3.0', download_link: '', content: '' },
+  qrHost: 'localhost:8080',
+}
+
+type Env = Record<string, string | undefined>
+
+function envInt(env: Env, name: string, fallback: number): number {
+  const raw = env[name]
+  if (raw === undefined || raw.trim() === '') return fallback
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value < 0) {
+    throw new Error(`${name} must be a whole number, got "${raw}"`)
+  }
+  return value
+}
+
+function envBool(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase()
+  if (raw === undefined || raw === '') return fallback
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false
+  throw new Error(`${name} must be on or off, got "${env[name]}"`)
+}
+
+function envText(env: Env, name: string, fallback: string): string {
+  const raw = env[name]
+  return raw === undefined ? fallback : raw
+}
+
+/** Settings with every PLENVO_* environment override applied. */
+export function settingsFromEnv(env: Env = process.env): ServerSettings {
+  const d = defaultSettings
+  return {
+    demoSms: envBool(env, 'PLENVO_DEMO_SMS', d.demoSms),
+    sessionTtlSeconds: envInt(env, 'PLENVO_SESSION_TTL', d.sessionTtlSeconds),
+    loginMaxFailuresPerAccount: envInt(env, 'PLENVO_LOGIN_MAX_FAILURES', d.loginMaxFailuresPerAccount),
+    loginMaxFailuresPerIp: envInt(env, 'PLENVO_LOGIN_MAX_FAILURES_IP', d.loginMaxFailuresPerIp),
+    loginWindowSeconds: envInt(env, 'PLENVO_LOGIN_WINDOW', d.loginWindowSeconds),
+    smsResendSeconds: envInt(env, 'PLENVO_SMS_RESEND', d.smsResendSeconds),
+    smsMaxPerHour: envInt(env, 'PLENVO_SMS_MAX_PER_HOUR', d.smsMaxPerHour),
+    smsMaxPerIpPerHour: envInt(env, 'PLENVO_SMS_MAX_PER_IP_HOUR', d.smsMaxPerIpPerHour),
+    smsCodeTtlSeconds: envInt(env, 'PLENVO_SMS_TTL', d.smsCodeTtlSeconds),
+    smsMaxAttempts: envInt(env, 'PLENVO_SMS_MAX_ATTEMPTS', d.smsMaxAttempts),
+    uploadMaxImageBytes: envInt(env, 'PLENVO_UPLOAD_MAX_IMAGE', d.uploadMaxImageBytes),
+    uploadMaxVideoBytes: envInt(env, 'PLENVO_UPLOAD_MAX_VIDEO', d.uploadMaxVideoBytes),
+    appVersion: {
+      version: envText(env, 'PLENVO_APP_VERSION', d.appVersion.version),
+      download_link: envText(env, 'PLENVO_APP_DOWNLOAD', d.appVersion.download_link),
+      content: envText(env, 'PLENVO_APP_NOTES', d.appVersion.content),
+    },
+    qrHost: envText(env, 'PLENVO_QR_HOST', d.qrHost),
+  }
+}
+
+/** Defaults overlaid with a partial record (used by buildApp). */
+export function resolveSettings(partial: Partial<ServerSettings> = {}): ServerSettings {
+  return {
+    ...defaultSettings,
+    ...partial,
+    appVersion: { ...defaultSettings.appVersion, ...partial.appVersion },
+  }
+}

@@ -1,0 +1,67 @@
+import { kit, type Reply } from '@/kit'
+import { encodeForm, type Fields } from './form'
+import { settings } from './settings'
+
+export interface HttpOptions {
+  /** The address after the API base URL, joined unchanged. */
+  url: string
+  method?: string
+  data?: Fields
+}
+
+export type Http = (options: HttpOptions) => Promise<Reply>
+
+const REQUEST_TIMEOUT = 60000
+const LOGIN_PAGE = '/pages/login/login'
+
+function isSessionEnd(body: unknown): body is { code: unknown; msg?: unknown } {
+  if (body === null || typeof body !== 'object') return false
+  const code = (body as { code?: unknown }).code
+  return code === 666 || code === '666'
+}
+
+/** The session has ended: say so, forget everything, and open the log-in page a second later. */
+function endSession(body: { msg?: unknown }): void {
+  kit.ui.showToast({ title: typeof body.msg === 'string' ? body.msg : String(body.msg ?? ''), icon: 'none' })
+  setTimeout(() => void kit.nav.navigateTo(LOGIN_PAGE), 1000)
+  kit.storage.clear()
+}
+
+/**
+ * Every API call goes through here. Resolves with the whole reply only when the
+ * status is 200; rejects when the request gets no answer; stays pending for any
+ * other status. A body with code 666 ends the session whatever the status.
+ */
+export const http: Http = ({ url, method, data = {} }) => {
+  const verb = (method ?? 'POST').toUpperCase() === 'GET' ? 'GET' : 'POST'
+  const form = encodeForm(data)
+  let address = settings.apiBaseUrl + url
+  if (verb === 'GET' && form) address += (address.includes('?') ? '&' : '?') + form
+
+  return new Promise<Reply>((resolve, reject) => {
+    kit.net
+      .request({
+        url: address,
+        method: verb,
+        header: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: verb === 'POST' ? form : undefined,
+        timeout: REQUEST_TIMEOUT,
+      })
+      .then(
+        (reply) => {
+          if (isSessionEnd(reply.data)) endSession(reply.data)
+          if (reply.statusCode === 200) {
+            resolve(reply)
+            return
+          }
+          // The page never hears of this reply, so nothing of its own would
+          // take its loading indicator down.
+          kit.ui.hideLoading()
+        },
+        (failure: unknown) => {
+          kit.ui.hideLoading()
+          reject(failure)
+        },
+      )
+  })
+}

@@ -1,0 +1,87 @@
+import type { PageStack, StackEntry } from '../stack'
+import { formatPageUrl } from '../url'
+
+interface HistoryState {
+  plenvoDepth: number
+}
+
+function hashOf(entry: StackEntry): string {
+  return `#${formatPageUrl(entry.route, entry.query)}`
+}
+
+/** The route and query that the address bar names, for a reload. */
+export function initialPageUrl(): string | null {
+  const hash = window.location.hash.slice(1)
+  return hash.startsWith('/') ? hash : null
+}
+
+/**
+ * Keeps the browser history in step with the page stack: each pushed page is
+ * one history entry, so the browser's back button goes back one page and a
+ * reload reopens the top page with its query.
+ */
+export function syncHistory(stack: PageStack): void {
+  let depth = 0
+  // History moves we started ourselves, and what to do once each arrives.
+  const ownMoves: Array<() => void> = []
+
+  const write = (entry: StackEntry, replace: boolean) => {
+    const state: HistoryState = { plenvoDepth: depth }
+    if (replace) window.history.replaceState(state, '', hashOf(entry))
+    else window.history.pushState(state, '', hashOf(entry))
+  }
+
+  const rewind = (count: number, then: () => void) => {
+    if (count <= 0) {
+      then()
+      return
+    }
+    ownMoves.push(then)
+    window.history.go(-count)
+  }
+
+  stack.listener = {
+    pushed(entry) {
+      depth += 1
+      write(entry, false)
+    },
+    replaced(entry) {
+      write(entry, true)
+    },
+    wentBack(count) {
+      depth = Math.max(0, depth - count)
+      rewind(count, () => undefined)
+    },
+    switchedTab(entry, closed) {
+      const back = Math.min(closed, depth)
+      depth = 0
+      rewind(back, () => write(entry, true))
+    },
+  }
+
+  window.addEventListener('popstate', (event) => {
+    const own = ownMoves.shift()
+    if (own) {
+      own()
+      return
+    }
+    const target = (event.state as HistoryState | null)?.plenvoDepth ?? 0
+    if (target < depth) {
+      const count = depth - target
+      depth = target
+      stack.navigateBack(count, true)
+    } else {
+      // Forward moves cannot bring a closed page back: stay where we are.
+      const top = stack.top
+      if (top) write(top, true)
+    }
+  })
+
+  // After a reload the stack is rebuilt from scratch; the current entry
+  // becomes its top.
+  const top = stack.top
+  if (top) {
+    depth = stack.stack.length - 1
+    write(top, true)
+  }
+}

@@ -1,0 +1,104 @@
+import { defineComponent, h } from 'vue'
+import { createAnimations } from '../animation'
+import type { AppConfig, PageLoaders } from '../config'
+import { createEvents } from '../events'
+import { registerHost } from '../host'
+import { PageStack } from '../stack'
+import type { Kit, Location, Scanner } from '../types'
+import { createBrowserFeedback, createFeedbackState } from './feedback'
+import { initialPageUrl, syncHistory } from './history'
+import { createBrowserMedia, createPreviewState } from './media'
+import { createBrowserNetwork } from './network'
+import Shell from './Shell.vue'
+import { createBrowserStorage } from './storage'
+import { createBrowserSystem } from './system'
+
+function logger(source: string) {
+  // Bound, so the browser's console shows the caller's line beside the source.
+  return console.log.bind(console, `[${source}]`)
+}
+
+export interface BrowserKit {
+  kit: Kit
+  stack: PageStack
+  /** Opens the entry page, or the page the address names after a reload. */
+  start(): Promise<void>
+}
+
+export function createBrowserKit(config: AppConfig, loaders: PageLoaders, extras: {
+  location?: Location
+  scanner?: Scanner
+} = {}): BrowserKit {
+  const log = logger('kit/stack.ts')
+  const stack = new PageStack(config, loaders, log)
+  const state = createFeedbackState()
+  const preview = createPreviewState()
+  const ui = createBrowserFeedback(state, {
+    setTitle(title) {
+      if (stack.top) stack.top.title.value = title
+    },
+    startPullDownRefresh() {
+      if (stack.top) stack.startRefresh(stack.top)
+    },
+    stopPullDownRefresh() {
+      if (stack.top) stack.top.refreshing.value = false
+    },
+  })
+  const report = (error: unknown) => log('page handler failed:', error)
+
+  const unavailable = logger('kit/browser')
+  const kit: Kit = {
+    nav: {
+      navigateTo: (url) => stack.navigateTo(url),
+      redirectTo: (url) => stack.redirectTo(url),
+      switchTab: (url) => stack.switchTab(url),
+      navigateBack: (delta) => stack.navigateBack(delta ?? 1),
+      pages: () => stack.handles(),
+    },
+    ui,
+    storage: createBrowserStorage(),
+    net: createBrowserNetwork(),
+    media: createBrowserMedia(preview),
+    location: extras.location ?? {
+      async getLocation() {
+        unavailable('no location provider is set up')
+        return null
+      },
+      async chooseLocation() {
+        unavailable('no place chooser is set up')
+        return null
+      },
+    },
+    scanner: extras.scanner ?? {
+      async scanCode() {
+        unavailable('no scanner is set up')
+        return null
+      },
+    },
+    system: createBrowserSystem(),
+    events: createEvents(),
+    animation: createAnimations(),
+    logger,
+  }
+
+  registerHost(
+    defineComponent({
+      name: 'BrowserShell',
+      setup: () => () => h(Shell, { stack, config, feedback: state, feedbackApi: ui, preview, report }),
+    }),
+  )
+
+  return {
+    kit,
+    stack,
+    async start() {
+      const url = initialPageUrl()
+      const route = url?.split('?')[0]?.replace(/^\//, '')
+      const entryTab = route && stack.isTabRoute(route) ? route : config.entry
+      await stack.switchTab(`/${entryTab}`)
+      if (url && route && route !== entryTab && !stack.isTabRoute(route)) await stack.navigateTo(url)
+      await stack.settled()
+      syncHistory(stack)
+    },
+  }
+}

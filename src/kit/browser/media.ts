@@ -1,0 +1,79 @@
+import { reactive } from 'vue'
+import type { ChooseImageOptions, ChosenFile, Media, PreviewOptions, VideoContext } from '../types'
+import { fileAt, registerFile } from './files'
+
+/** The picture preview the shell draws over everything. */
+export interface PreviewState {
+  options: PreviewOptions | null
+  close(): void
+}
+
+export function createPreviewState(): PreviewState {
+  const state: PreviewState = reactive({
+    options: null,
+    close() {
+      state.options = null
+    },
+  })
+  return state
+}
+
+function pickFiles(accept: string, multiple: boolean, capture: boolean): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.multiple = multiple
+    if (capture) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    let settled = false
+    const finish = (files: File[]) => {
+      if (settled) return
+      settled = true
+      input.remove()
+      resolve(files)
+    }
+    input.addEventListener('change', () => finish([...(input.files ?? [])]))
+    input.addEventListener('cancel', () => finish([]))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+function chosen(file: File): ChosenFile {
+  return { path: registerFile(file), size: file.size, name: file.name }
+}
+
+export function createBrowserMedia(preview: PreviewState): Media {
+  return {
+    async chooseImage(options: ChooseImageOptions = {}) {
+      const count = Math.max(1, Math.min(options.count ?? 9, 9))
+      const camera = options.sourceType?.length === 1 && options.sourceType[0] === 'camera'
+      const files = await pickFiles('image/*', count > 1, camera)
+      return files.slice(0, count).map(chosen)
+    },
+    async chooseVideo(options = {}) {
+      const camera = options.sourceType?.length === 1 && options.sourceType[0] === 'camera'
+      const [file] = await pickFiles('video/*', false, camera)
+      return file ? chosen(file) : null
+    },
+    previewImage(options: PreviewOptions) {
+      if (!options.urls.length) return
+      preview.options = { ...options }
+    },
+    async saveImage(path: string) {
+      const blob = fileAt(path)
+      const link = document.createElement('a')
+      link.href = blob ? path : new URL(path, window.location.href).href
+      link.download = path.split('/').pop() || 'picture'
+      link.click()
+    },
+    videoContext(elementId: string): VideoContext {
+      const element = () => document.getElementById(elementId) as HTMLVideoElement | null
+      return {
+        play: () => void element()?.play()?.catch(() => undefined),
+        pause: () => element()?.pause(),
+      }
+    },
+  }
+}

@@ -1,0 +1,26 @@
+import { mkdtempSync, rmSync, existsSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { TestProject } from 'vitest/node'
+import { buildApp } from '../../server/app.ts'
+
+/** The built app and a stand-in server on a fresh database, for the whole browser run. */
+export default async function setup(project: TestProject) {
+  if (!existsSync('dist/index.html')) throw new Error('build the app first: npm run build')
+  const dataDir = mkdtempSync(join(tmpdir(), 'plenvo-browser-'))
+  const app = await buildApp({ dataDir, distDir: 'dist' })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  project.provide('baseURL', `http://localhost:${port}/`)
+  return async () => {
+    await app.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseURL: string
+  }
+}

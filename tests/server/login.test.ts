@@ -1,0 +1,183 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/db/seed.ts'
+import { type TestServer, call, logIn, startServer } from './helpers.ts'
+
+const [plain, seller, crm] = DEMO_ACCOUNTS
+const HEX_KEY = /^[0-9a-f]{64}$/
+
+describe('log-in and the member record', () => {
+  let server: TestServer
+  beforeAll(async () => {
+    server = await startServer()
+  })
+  afterAll(() => server.close())
+
+  it.each(DEMO_ACCOUNTS.map((a) => [a.mobile, a] as const))('logs in %s', async (_mobile, account) => {
+    const { body } = await call(server.app, 'w=login', { username: account.mobile, password: account.password, client: 'wap' })
+    expect(body.code).toBe(200)
+    expect(body.datas.key).toMatch(HEX_KEY)
+    expect(body.datas.username).toBe(account.mobile)
+    expect(typeof body.datas.userid).toBe('number')
+    if (account.store_name) {
+      expect(body.datas.sell.key).toMatch(HEX_KEY)
+      expect(body.datas.sell.key).not.toBe(body.datas.key)
+      expect(body.datas.sell.store_name).toBe(account.store_name)
+    } else {
+      expect(body.datas.sell).toEqual({ key: '', store_name: '' })
+    }
+
+    const info = await call(server.app, 'w=member_index', { key: body.datas.key })
+    expect(info.body.code).toBe(200)
+    expect(info.body.datas.member_info).toEqual({
+      member_id: body.datas.userid,
+      member_mobile: account.mobile,
+      member_truename: account.truename,
+      member_nickname: account.nickname,
+      avatar: expect.stringMatching(/^\/assets\//),
+      level: expect.any(Number),
+      crm_auth: account.crm_auth,
+      seller_auth: account.seller_auth,
+    })
+  })
+
+  it('serves the avatar the member record names', async () => {
+    const { key } = await logIn(server.app, plain.mobile)
+    const { avatar } = (await call(server.app, 'w=member_index', { key })).body.datas.member_info
+    const res = await server.app.inject({ method: 'GET', url: avatar })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toContain('image/svg+xml')
+  })
+
+  it('gives a new key at each log-in and keeps the earlier one working', async () => {
+    const first = await logIn(server.app, crm.mobile)
+    const second = await logIn(server.app, crm.mobile)
+    expect(second.key).not.toBe(first.key)
+    expect((await call(server.app, 'w=member_index', { key: first.key })).body.code).toBe(200)
+  })
+
+  it.each([
+    ['a wrong password', { username: plain.mobile, password: 'wrong-password' }],
+    ['an unknown account', { username: '13700000000', password: DEMO_PASSWORD }],
+    ['an empty password', { username: plain.mobile, password: '' }],
+    ['no password field', { username: plain.mobile }],
+    ['no fields at all', {}],
+    ['the password of another account', { username: seller.mobile, password: 'x' + DEMO_PASSWORD }],
+  ])('refuses %s with the same text', async (_name, fields) => {
+    const { status, body } = await call(server.app, 'w=login', { client: 'wap', ...fields }, { remoteAddress: '10.0.0.9' })
+    expect(status).toBe(200)
+    expect(body).toEqual({ code: 400, datas: { error: '账号或密码错误' } })
+  })
+
+  it('takes the member from the key alone, whatever member id or mobile is sent beside it', async () => {
+    const { key } = await logIn(server.app, plain.mobile)
+    const { body } = await call(server.app, 'w=member_index', { key, member_id: '2', member_mobile: seller.mobile })
+    expect(body.datas.member_info.member_mobile).toBe(plain.mobile)
+  })
+
+  it.each([
+    ['absent', undefined],
+    ['empty', ''],
+    ['blank', '   '],
+  ])('refuses an %s key with code 400', async (_name, key) => {
+    const { body } = await call(server.app, 'w=member_index', key === undefined ? {} : { key })
+    expect(body.code).toBe(400)
+    expect(body.datas.error).toBeTruthy()
+  })
+
+  it.each([
+    ['an unknown key', 'ab'.repeat(32)],
+    ['a key of the wrong shape', 'not-a-key'],
+    ['an upper-case copy of a real key', null],
+  ])('ends the session for %s (code 666 with msg)', async (_name, given) => {
+    const key = given ?? (await logIn(server.app, plain.mobile)).key.toUpperCase()
+    const { status, body } = await call(server.app, 'w=member_index', { key })
+    expect(status).toBe(200)
+    expect(body.code).toBe(666)
+    expect(body.msg).toBe('请重新登录')
+  })
+
+  it('does not take a seller key as a member key', async () => {
+    const { sell } = await logIn(server.app, seller.mobile)
+    expect((await call(server.app, 'w=member_index', { key: sell.key })).body.code).toBe(666)
+  })
+
+  it('keeps no password and no session key in the clear', async () => {
+    const { key, sell } = await logIn(server.app, seller.mobile)
+    const db = server.app.db
+    const members = db.prepare('SELECT password_hash, salt FROM members').all() as { password_hash: string; salt: string }[]
+    expect(members.every((m) => !m.password_hash.includes(DEMO_PASSWORD))).toBe(true)
+    // Same password, different salts, different hashes.
+    expect(new Set(members.map((m) => m.salt)).size).toBe(members.length)
+    expect(new Set(members.map((m) => m.password_hash)).size).toBe(members.length)
+    const dump = JSON.stringify(db.prepare('SELECT * FROM sessions').all())
+    expect(dump).not.toContain(key)
+    expect(dump).not.toContain(sell.key)
+  })
+
+  it('refuses a cancelled account and ends its open sessions', async () => {
+    const { key } = await logIn(server.app, crm.mobile)
+    server.app.db.prepare('UPDATE members SET cancelled = 1 WHERE member_mobile = ?').run(crm.mobile)
+    try {
+      const { body } = await call(server.app, 'w=login', { username: crm.mobile, password: DEMO_PASSWORD, client: 'wap' })
+      expect(body.code).toBe(400)
+      expect((await call(server.app, 'w=member_index', { key })).body.code).toBe(666)
+    } finally {
+      server.app.db.prepare('UPDATE members SET cancelled = 0 WHERE member_mobile = ?').run(crm.mobile)
+    }
+  })
+})
+
+describe('session expiry', () => {
+  let server: TestServer
+  beforeAll(async () => {
+    server = await startServer({ settings: { sessionTtlSeconds: 3600 } })
+  })
+  afterAll(() => server.close())
+
+  it('ends a session once its time is up', async () => {
+    const { key } = await logIn(server.app, seller.mobile)
+    server.clock.advance(3599 * 1000)
+    expect((await call(server.app, 'w=member_index', { key })).body.code).toBe(200)
+    server.clock.advance(2000)
+    expect((await call(server.app, 'w=member_index', { key })).body.code).toBe(666)
+  })
+})
+
+describe('log-in rate limit', () => {
+  let server: TestServer
+  beforeAll(async () => {
+    server = await startServer({ settings: { loginMaxFailuresPerAccount: 5, loginMaxFailuresPerIp: 8, loginWindowSeconds: 600 } })
+  })
+  afterEach(() => {
+    server.app.db.prepare('DELETE FROM login_failures').run()
+  })
+  afterAll(() => server.close())
+
+  const attempt = (username: string, password: string, ip = '10.1.1.1') =>
+    call(server.app, 'w=login', { username, password, client: 'wap' }, { remoteAddress: ip }).then((r) => r.body)
+
+  it('refuses an account after five failures, even with the right password, until the window has passed', async () => {
+    for (let i = 0; i < 5; i++) expect((await attempt(plain.mobile, 'nope')).datas.error).toBe('账号或密码错误')
+    expect((await attempt(plain.mobile, DEMO_PASSWORD)).datas.error).toBe('登录尝试过多，请稍后再试')
+    // Another client address does not help: the account itself is held.
+    expect((await attempt(plain.mobile, DEMO_PASSWORD, '10.9.9.9')).datas.error).toBe('登录尝试过多，请稍后再试')
+    // Other accounts from the same address still log in.
+    expect((await attempt(seller.mobile, DEMO_PASSWORD)).code).toBe(200)
+
+    server.clock.advance(601 * 1000)
+    expect((await attempt(plain.mobile, DEMO_PASSWORD)).code).toBe(200)
+  })
+
+  it('forgets earlier failures of an account after a successful log-in', async () => {
+    for (let i = 0; i < 4; i++) await attempt(plain.mobile, 'nope')
+    expect((await attempt(plain.mobile, DEMO_PASSWORD)).code).toBe(200)
+    for (let i = 0; i < 4; i++) await attempt(plain.mobile, 'nope')
+    expect((await attempt(plain.mobile, DEMO_PASSWORD)).code).toBe(200)
+  })
+
+  it('refuses a client address that tries many accounts', async () => {
+    for (let i = 0; i < 8; i++) await attempt(`1370000000${i}`, 'guess', '10.2.2.2')
+    expect((await attempt(crm.mobile, DEMO_PASSWORD, '10.2.2.2')).datas.error).toBe('登录尝试过多，请稍后再试')
+    expect((await attempt(crm.mobile, DEMO_PASSWORD, '10.3.3.3')).code).toBe(200)
+  })
+})

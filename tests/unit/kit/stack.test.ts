@@ -1,0 +1,160 @@
+import { mount, flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { onHide, onLoad, onShow, onUnload, type AppConfig, type PageConfig } from '@/kit'
+import { PageStack } from '@/kit/stack'
+import { createBrowserFeedback, createFeedbackState } from '@/kit/browser/feedback'
+import { createPreviewState } from '@/kit/browser/media'
+import Shell from '@/kit/browser/Shell.vue'
+import { appConfig } from '@/app/pages'
+
+const events: string[] = []
+
+function page(name: string) {
+  return defineComponent({
+    name,
+    setup(_, { expose }) {
+      const seen = ref('')
+      onLoad((query) => {
+        seen.value = JSON.stringify(query)
+        events.push(`${name} load ${seen.value}`)
+      })
+      onShow(() => events.push(`${name} show`))
+      onHide(() => events.push(`${name} hide`))
+      onUnload(() => events.push(`${name} unload`))
+      expose({ otherFun: (choice: string) => events.push(`${name} got ${choice}`) })
+      return () => h('p', { class: name }, `${name} ${seen.value}`)
+    },
+  })
+}
+
+function config(route: string, tabPage = false): PageConfig {
+  return { route, title: route, customNavigation: false, pullDownRefresh: false, noBounce: false, tabPage }
+}
+
+const testConfig: AppConfig = {
+  ...appConfig,
+  pages: [config('pages/home/home', true), config('pages/mine/mine', true), config('pages/a/a'), config('pages/b/b'), config('pages/later/later')],
+  entry: 'pages/home/home',
+}
+
+const loaders = {
+  'pages/home/home': async () => ({ default: page('home') }),
+  'pages/mine/mine': async () => ({ default: page('mine') }),
+  'pages/a/a': async () => ({ default: page('a') }),
+  'pages/b/b': async () => ({ default: page('b') }),
+}
+
+let stack: PageStack
+let logs: unknown[][]
+
+async function settle() {
+  await stack.settled()
+  await flushPromises()
+}
+
+beforeEach(async () => {
+  events.length = 0
+  logs = []
+  stack = new PageStack(testConfig, loaders, (...parts) => logs.push(parts))
+  const state = createFeedbackState()
+  const ui = createBrowserFeedback(state, { setTitle() {}, startPullDownRefresh() {}, stopPullDownRefresh() {} })
+  mount(Shell, {
+    props: { stack, config: testConfig, feedback: state, feedbackApi: ui, preview: createPreviewState(), report: vi.fn() },
+    attachTo: document.body,
+  })
+  await stack.switchTab('/pages/home/home')
+  await settle()
+})
+
+describe('page stack', () => {
+  it('loads a pushed page once with its query decoded once, hiding the page below', async () => {
+    await stack.navigateTo('/pages/a/a?name=%E5%BA%97%2526&n=5')
+    await settle()
+    expect(events).toEqual(['home load {}', 'home show', 'home hide', 'a load {"name":"店%26","n":"5"}', 'a show'])
+    expect(stack.handles().map((p) => p.route)).toEqual(['pages/home/home', 'pages/a/a'])
+  })
+
+  it('goes back one page: the top unloads and the page below shows with its state kept', async () => {
+    await stack.navigateTo('/pages/a/a?x=1')
+    await stack.navigateTo('/pages/b/b')
+    await settle()
+    events.length = 0
+    stack.navigateBack()
+    await settle()
+    expect(events).toEqual(['b unload', 'a show'])
+    expect(document.querySelector('.a')?.textContent).toBe('a {"x":"1"}')
+  })
+
+  it('lets a page reach the exposed functions of the page below it', async () => {
+    await stack.navigateTo('/pages/a/a')
+    await stack.navigateTo('/pages/b/b')
+    await settle()
+    const pages = stack.handles()
+    ;(pages[pages.length - 2].exposed.otherFun as (c: string) => void)('class 7')
+    expect(events).toContain('a got class 7')
+  })
+
+  it('switching tabs closes the pushed pages and keeps both tab pages alive', async () => {
+    await stack.navigateTo('/pages/a/a')
+    await stack.switchTab('/pages/mine/mine?ignored=1')
+    await settle()
+    await stack.switchTab('/pages/home/home')
+    await settle()
+    expect(events.slice(2)).toEqual(['home hide', 'a load {}', 'a show', 'a unload', 'mine load {}', 'mine show', 'mine hide', 'home show'])
+    expect(stack.alive.map((e) => e.route)).toEqual(['pages/home/home', 'pages/mine/mine'])
+  })
+
+  it('replaces the top page', async () => {
+    await stack.navigateTo('/pages/a/a')
+    await stack.redirectTo('/pages/b/b')
+    await settle()
+    expect(stack.handles().map((p) => p.route)).toEqual(['pages/home/home', 'pages/b/b'])
+    expect(events).toContain('a unload')
+  })
+
+  it.each([
+    ['a configured page that is not built yet', '/pages/later/later', 'not built'],
+    ['a path that is no route', '/pages/nowhere/nowhere', 'no page has the route'],
+  ])('leaves the stack as it was for %s and says so', async (_, url, words) => {
+    await stack.navigateTo(url)
+    await settle()
+    expect(stack.handles()).toHaveLength(1)
+    expect(String(logs.at(-1))).toContain(words)
+  })
+
+  it('never goes back below the tab page', async () => {
+    stack.navigateBack(3)
+    await settle()
+    expect(stack.handles().map((p) => p.route)).toEqual(['pages/home/home'])
+  })
+
+  it('shows only the top page', async () => {
+    await stack.navigateTo('/pages/a/a')
+    await settle()
+    const visible = [...document.querySelectorAll<HTMLElement>('.kit-page')].filter((el) => el.style.display !== 'none')
+    expect(visible.map((el) => el.dataset.route)).toEqual(['pages/a/a'])
+  })
+})
+
+describe('page configuration', () => {
+  it('holds all 81 routes in order, with the entry page first', () => {
+    expect(appConfig.pages).toHaveLength(81)
+    expect(appConfig.pages[0].route).toBe(appConfig.entry)
+    expect(appConfig.pages[80].route).toBe('pages/Football/team_detail/team_detial')
+    expect(appConfig.pages.some((p) => p.route === 'pages/Football/team_detail/team_detail')).toBe(false)
+  })
+
+  it('counts the flags as configured', () => {
+    const count = (pick: (p: PageConfig) => boolean) => appConfig.pages.filter(pick).length
+    expect(count((p) => p.customNavigation)).toBe(30)
+    expect(count((p) => p.pullDownRefresh)).toBe(25)
+    expect(count((p) => p.noBounce)).toBe(2)
+    expect(count((p) => !!p.titleButton)).toBe(7)
+    expect(appConfig.pages.filter((p) => p.tabPage).map((p) => p.route)).toEqual(appConfig.tabBar.items.map((i) => i.route))
+  })
+
+  it('gives every route without a native title bar an empty title', () => {
+    for (const p of appConfig.pages.filter((p) => p.customNavigation)) expect(p.title).toBe('')
+  })
+})
