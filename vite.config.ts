@@ -14,6 +14,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     assetsDir: 'app',
+    // The size report reads the manifest to follow what the first visit loads.
+    manifest: true,
     reportCompressedSize: false,
     chunkSizeWarningLimit: 400,
   },

@@ -6,9 +6,11 @@ import { buildApp } from '../../server/app.ts'
 
 /** The built app and a stand-in server on a fresh database, for the whole browser run. */
 export default async function setup(project: TestProject) {
-  if (!existsSync('dist/index.html')) throw new Error('build the app first: npm run build')
+  // PLENVO_DIST points at another build of the app (a build made elsewhere than dist/).
+  const distDir = process.env.PLENVO_DIST ?? 'dist'
+  if (!existsSync(join(distDir, 'index.html'))) throw new Error(`build the app first: npm run build (no ${distDir}/index.html)`)
   const dataDir = mkdtempSync(join(tmpdir(), 'plenvo-browser-'))
-  const app = await buildApp({ dataDir, distDir: 'dist' })
+  const app = await buildApp({ dataDir, distDir })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
