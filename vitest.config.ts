@@ -14,6 +14,8 @@ export default mergeConfig(
             environment: 'happy-dom',
             setupFiles: ['tests/setup.ts'],
             env: { VITE_API_BASE_URL: 'http://api.test/' },
+            // Vant's per-component style modules import CSS files; run them through Vite.
+            server: { deps: { inline: ['vant'] } },
           },
         },
         {

@@ -15,6 +15,7 @@ import { TEXT, refused, serverFault } from './lib/envelope.ts'
 import { fieldsFromQueryString } from './lib/fields.ts'
 import { UPLOAD_PREFIX, UPLOAD_TEXT, createUploadStore } from './lib/uploads.ts'
 import { apiModules } from './registry.ts'
+import { registerQrLinks } from './modules/qrcodes.ts'
 import { type ServerSettings, resolveSettings } from './settings.ts'
 
 declare module 'fastify' {
@@ -156,6 +157,9 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     modules: { ...apiModules, ...options.modules },
     now,
   })
+
+  // The addresses that member and store QR codes carry.
+  registerQrLinks(app)
 
   // Our demo pictures, one mount per folder so that the built app's own
   // /assets/ files (script and style chunks) are still served from dist.

@@ -3,13 +3,33 @@
 
 import type { ModuleActions } from './context.ts'
 import { actions as enter_store } from './modules/enter_store.ts'
+import { actions as get_version } from './modules/get_version.ts'
+import { actions as goods_class } from './modules/goods_class.ts'
 import { actions as index } from './modules/index.ts'
 import { actions as login } from './modules/login.ts'
+import { actions as member_account } from './modules/member_account.ts'
+import { actions as member_favorites } from './modules/member_favorites.ts'
+import { actions as member_favorites_store } from './modules/member_favorites_store.ts'
+import { actions as member_goodsbrowse } from './modules/member_goodsbrowse.ts'
 import { actions as member_index } from './modules/member_index.ts'
+import { actions as seller_index } from './modules/seller_index.ts'
+import { actions as shopapp } from './modules/shopapp.ts'
+import { actions as store } from './modules/store.ts'
+import { actions as transaction_details } from './modules/transaction_details.ts'
 
 export const apiModules: Readonly<Record<string, ModuleActions>> = {
   enter_store,
+  get_version,
+  goods_class,
   index,
   login,
+  member_account,
+  member_favorites,
+  member_favorites_store,
+  member_goodsbrowse,
   member_index,
+  seller_index,
+  shopapp,
+  store,
+  transaction_details,
 }

@@ -3,6 +3,7 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { installKit } from './kit'
 import { createBrowserKit } from './kit/browser'
+import { createBrowserLocation } from './kit/browser/location'
 import { createEvents } from './kit/events'
 import { appConfig, pageLoaders } from './app/pages'
 import { installGlobals } from './app/globals'
@@ -13,7 +14,9 @@ import './static/iconfont.css'
 import './styles/theme.css'
 
 // 1. The kit reads the page configuration and registers the pages.
-const browser = createBrowserKit(appConfig, pageLoaders)
+const browser = createBrowserKit(appConfig, pageLoaders, {
+  location: createBrowserLocation({ geolocation: navigator.geolocation, geocoderUrl: () => settings.geocoderUrl }),
+})
 installKit(browser.kit)
 
 const app = createApp(App)

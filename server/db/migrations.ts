@@ -107,6 +107,172 @@ export const migrations: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // QR codes: one random token per member and per store
+  `
+  CREATE TABLE qr_tokens (
+    token      TEXT PRIMARY KEY,
+    member_id  INTEGER UNIQUE REFERENCES members(member_id) ON DELETE CASCADE,
+    store_id   INTEGER UNIQUE REFERENCES stores(store_id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    CHECK ((member_id IS NULL) <> (store_id IS NULL))
+  );
+  `,
+  // The catalogue (goods and their pictures), goods and store favourites, the
+  // browsing history, payments booked at the stores and their evaluations
+  `
+  -- One row per goods. goods_commonid names its common record (the set-meal
+  -- page, the seller's edit forms and shelf actions use it). goods_type: 1 cash
+  -- goods; 2, 3, 4 points goods paid with registration, sign-in or consumption
+  -- points; 5, 6, 7 the same with a cash part. goods_price is the cash price,
+  -- or the cash part of a points goods (0 for kinds 2 to 4). goods_state:
+  -- 1 on sale, 0 in the warehouse, 10 banned by the platform.
+  CREATE TABLE goods (
+    goods_id          INTEGER PRIMARY KEY,
+    goods_commonid    INTEGER NOT NULL UNIQUE,
+    store_id          INTEGER NOT NULL REFERENCES stores(store_id) ON DELETE CASCADE,
+    gc_id             INTEGER,
+    gc_name           TEXT NOT NULL DEFAULT '',
+    goods_name        TEXT NOT NULL,
+    goods_image       TEXT NOT NULL DEFAULT '',
+    goods_type        INTEGER NOT NULL DEFAULT 1 CHECK (goods_type BETWEEN 1 AND 7),
+    goods_price       REAL NOT NULL DEFAULT 0 CHECK (goods_price >= 0),
+    goods_marketprice REAL NOT NULL DEFAULT 0 CHECK (goods_marketprice >= 0),
+    goods_discount    INTEGER NOT NULL DEFAULT 100,
+    goods_integral    INTEGER NOT NULL DEFAULT 0 CHECK (goods_integral >= 0),
+    goods_storage     INTEGER NOT NULL DEFAULT 0 CHECK (goods_storage >= 0),
+    goods_salenum     INTEGER NOT NULL DEFAULT 0,
+    spec              TEXT NOT NULL DEFAULT '',
+    goods_serial      TEXT NOT NULL DEFAULT '',
+    is_meal           INTEGER NOT NULL DEFAULT 0 CHECK (is_meal IN (0, 1)),
+    meal_rule         TEXT NOT NULL DEFAULT '',
+    goods_body        TEXT NOT NULL DEFAULT '',
+    goods_state       INTEGER NOT NULL DEFAULT 1 CHECK (goods_state IN (0, 1, 10)),
+    created_at        INTEGER NOT NULL,
+    updated_at        INTEGER NOT NULL
+  );
+  CREATE INDEX goods_store ON goods(store_id, goods_state, is_meal);
+  CREATE INDEX goods_kind ON goods(goods_type, goods_state);
+
+  -- A goods' pictures in slot order (position 0 to 5); goods.goods_image is
+  -- the picture of position 0.
+  CREATE TABLE goods_images (
+    image_id       INTEGER PRIMARY KEY,
+    goods_commonid INTEGER NOT NULL REFERENCES goods(goods_commonid) ON DELETE CASCADE,
+    position       INTEGER NOT NULL CHECK (position BETWEEN 0 AND 5),
+    goods_image    TEXT NOT NULL,
+    UNIQUE (goods_commonid, position)
+  );
+
+  -- A member keeps a goods once; the favourite is named by the goods' id.
+  CREATE TABLE goods_favorites (
+    member_id  INTEGER NOT NULL REFERENCES members(member_id) ON DELETE CASCADE,
+    goods_id   INTEGER NOT NULL REFERENCES goods(goods_id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (member_id, goods_id)
+  );
+  CREATE INDEX goods_favorites_goods ON goods_favorites(goods_id);
+  CREATE INDEX goods_favorites_member ON goods_favorites(member_id, created_at);
+
+  CREATE TABLE store_favorites (
+    member_id  INTEGER NOT NULL REFERENCES members(member_id) ON DELETE CASCADE,
+    store_id   INTEGER NOT NULL REFERENCES stores(store_id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (member_id, store_id)
+  );
+  CREATE INDEX store_favorites_store ON store_favorites(store_id);
+  CREATE INDEX store_favorites_member ON store_favorites(member_id, created_at);
+
+  -- The goods a member has looked at: one row per goods, the latest view.
+  CREATE TABLE goods_browse (
+    member_id  INTEGER NOT NULL REFERENCES members(member_id) ON DELETE CASCADE,
+    goods_id   INTEGER NOT NULL REFERENCES goods(goods_id) ON DELETE CASCADE,
+    browsed_at INTEGER NOT NULL,
+    PRIMARY KEY (member_id, goods_id)
+  );
+  CREATE INDEX goods_browse_member ON goods_browse(member_id, browsed_at);
+
+  -- A member's payment booked at a store's counter cashier: the member's
+  -- transaction item and a line of the seller's statements. A member's
+  -- clear-all only hides it from the member's own list (hidden_for_member);
+  -- the row stays for the store.
+  CREATE TABLE payments (
+    id                INTEGER PRIMARY KEY,
+    order_sn          TEXT NOT NULL UNIQUE,
+    store_id          INTEGER NOT NULL REFERENCES stores(store_id),
+    member_id         INTEGER NOT NULL REFERENCES members(member_id),
+    pay_money         REAL NOT NULL CHECK (pay_money > 0),
+    pay_time          INTEGER NOT NULL,
+    hidden_for_member INTEGER NOT NULL DEFAULT 0 CHECK (hidden_for_member IN (0, 1))
+  );
+  CREATE INDEX payments_member ON payments(member_id, hidden_for_member, pay_time);
+  CREATE INDEX payments_store ON payments(store_id, pay_time);
+
+  -- The member's evaluation of a store, one per payment; a payment's star
+  -- (0 while it has none) is read from here.
+  CREATE TABLE store_evaluations (
+    evaluate_id      INTEGER PRIMARY KEY,
+    payment_id       INTEGER NOT NULL UNIQUE REFERENCES payments(id),
+    store_id         INTEGER NOT NULL REFERENCES stores(store_id),
+    member_id        INTEGER NOT NULL REFERENCES members(member_id),
+    star             INTEGER NOT NULL CHECK (star BETWEEN 1 AND 3),
+    evaluate_content TEXT NOT NULL DEFAULT '',
+    evaluate_time    INTEGER NOT NULL
+  );
+  CREATE INDEX store_evaluations_store ON store_evaluations(store_id, star, evaluate_time);
+  `,
+  // One-time proofs that the member of a session has just confirmed an SMS
+  // code (the password change asks for one). A proof belongs to one session
+  // and dies with it.
+  `
+  CREATE TABLE account_proofs (
+    proof_id   INTEGER PRIMARY KEY,
+    key_hash   TEXT NOT NULL REFERENCES sessions(key_hash) ON DELETE CASCADE,
+    member_id  INTEGER NOT NULL REFERENCES members(member_id) ON DELETE CASCADE,
+    purpose    TEXT NOT NULL CHECK (purpose IN ('password')),
+    attempts   INTEGER NOT NULL DEFAULT 0,
+    used       INTEGER NOT NULL DEFAULT 0 CHECK (used IN (0, 1)),
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX account_proofs_session ON account_proofs(key_hash, purpose, used);
+  `,
+  // Home tab: club stores among the stores, and the goods class tree
+  `
+  ALTER TABLE stores ADD COLUMN is_club INTEGER NOT NULL DEFAULT 0 CHECK (is_club IN (0, 1));
+  CREATE INDEX stores_club ON stores(is_club);
+  CREATE INDEX stores_district ON stores(store_district);
+
+  CREATE TABLE goods_classes (
+    gc_id     INTEGER PRIMARY KEY,
+    parent_id INTEGER REFERENCES goods_classes(gc_id),
+    gc_name   TEXT NOT NULL,
+    sort      INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX goods_classes_parent ON goods_classes(parent_id);
+  `,
+  // Areas (the districts with their area ids) and the places of the stand-in
+  // reverse geocoder; positions are GCJ-02 degrees
+  `
+  CREATE TABLE areas (
+    area_id       INTEGER PRIMARY KEY,
+    area_name     TEXT NOT NULL UNIQUE,
+    city_name     TEXT NOT NULL,
+    province_name TEXT NOT NULL,
+    lat           REAL NOT NULL,
+    lng           REAL NOT NULL
+  );
+
+  CREATE TABLE geo_places (
+    place_id   INTEGER PRIMARY KEY,
+    area_id    INTEGER NOT NULL REFERENCES areas(area_id),
+    street     TEXT NOT NULL,
+    street_num TEXT NOT NULL DEFAULT '',
+    poi_name   TEXT NOT NULL DEFAULT '',
+    lat        REAL NOT NULL,
+    lng        REAL NOT NULL
+  );
+  CREATE INDEX geo_places_area ON geo_places(area_id);
+  `,
 ]
 
 export function schemaVersion(db: Database): number {

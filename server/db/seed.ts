@@ -4,6 +4,8 @@
 
 import type { Database } from 'better-sqlite3'
 import { hashPassword } from '../lib/passwords.ts'
+import { seedCatalogue } from './seed-catalogue.ts'
+import { seedHome } from './seed-home.ts'
 
 export const DEMO_PASSWORD = 'plenvo123'
 
@@ -230,6 +232,8 @@ export function seedIfEmpty(db: Database, now: number = Date.now()): boolean {
     for (const [apId, captions] of Object.entries(BANNER_CAPTIONS)) {
       captions.forEach((c, i) => addBanner.run(Number(apId), i + 1, bannerPicture(Number(apId), i), c.link))
     }
+    seedCatalogue(db, now)
+    seedHome(db, now)
   })()
   return true
 }

@@ -38,7 +38,8 @@ export interface Seller {
 
 const KEY_SHAPE = /^[0-9a-f]{64}$/
 
-function hashKey(key: string): string {
+/** What the sessions table keeps of a key (tables bound to a session use it too). */
+export function hashKey(key: string): string {
   return createHash('sha256').update(key).digest('hex')
 }
 

@@ -3,6 +3,8 @@
 
 import type { ApiContext, ModuleActions } from '../context.ts'
 import { ok } from '../lib/envelope.ts'
+import { actions as agreements } from './agreements.ts'
+import { actions as home } from './home.ts'
 
 interface BannerRow {
   ap_id: number
@@ -24,5 +26,7 @@ function indexPic(ctx: ApiContext) {
 }
 
 export const actions: ModuleActions = {
+  ...agreements,
+  ...home,
   index_pic: indexPic,
 }

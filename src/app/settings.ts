@@ -21,10 +21,14 @@ export const settings = {
     const configured = env('VITE_API_BASE_URL')
     return configured ? withSlash(configured) : ownOrigin()
   },
-  /** Key of the map service, sent to the Tencent map app [VITE_MAP_KEY]. */
-  mapKey: env('VITE_MAP_KEY') || 'PLENVO-DEMO-MAP-KEY',
+  /** Key of the map service (32 lower-case hex digits), sent to the Tencent map app [VITE_MAP_KEY]. */
+  mapKey: env('VITE_MAP_KEY') || '6b390f0129c0fe136daa9b8d3c793e34',
   /** Second map-service key, used by the points-goods page [VITE_MAP_KEY_2]. */
-  mapKey2: env('VITE_MAP_KEY_2') || 'PLENVO-DEMO-MAP-KEY-2',
+  mapKey2: env('VITE_MAP_KEY_2') || '412975ec1741f68e7a5f612b93a2e2ca',
+  /** Reverse-geocoding service: answers the address of `?lat=&lng=` [VITE_GEOCODER_URL]. */
+  get geocoderUrl(): string {
+    return env('VITE_GEOCODER_URL') || `${ownOrigin()}geo/reverse`
+  },
   /** Host of our own QR-code links: a scanned text containing it opens in the browser [VITE_QR_HOST]. */
   qrHost: env('VITE_QR_HOST') || 'qr.plenvo.example',
   /** The QQ number shown on the feedback page [VITE_FEEDBACK_QQ]. */

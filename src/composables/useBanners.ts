@@ -35,8 +35,9 @@ function texts(value: unknown): string[] {
 
 /**
  * The banner strips of a page, one per position. `load()` asks for every
- * position and fills the page's own; a position the reply lacks keeps what
- * its strip had (empty at first).
+ * position and fills the page's own from the reply: a position the reply
+ * lacks leaves its strip empty; a request that gets no answer leaves the
+ * strips as they were.
  */
 export function useBanners(positions: readonly number[]) {
   const strips = reactive<Record<number, BannerContent>>({})
@@ -51,14 +52,15 @@ export function useBanners(positions: readonly number[]) {
     }
     const datas = envelope.datas
     const list = datas && typeof datas === 'object' ? datas.show_position : undefined
-    if (!Array.isArray(list)) return
-    for (const element of list) {
+    const filled: Record<number, BannerContent> = {}
+    for (const element of Array.isArray(list) ? list : []) {
       if (!element || typeof element !== 'object') continue
       const position = Number(element.ap_id)
       if (!positions.includes(position)) continue
       // A later element for the same position replaces an earlier one.
-      strips[position] = { pictures: texts(element.show_content), links: texts(element.show_content_url) }
+      filled[position] = { pictures: texts(element.show_content), links: texts(element.show_content_url) }
     }
+    for (const position of positions) strips[position] = filled[position] ?? { pictures: [], links: [] }
   }
 
   return { strips, load }

@@ -27,7 +27,8 @@ const RULES: Record<LoginGateVariant, Rule> = {
   signIn: { needs: 'userkey', toast: '请登录后再签到', then: { url: LOGIN_BACK, after: 1000 } },
   topics: { needs: 'userkey', toast: '请先登录' },
   seller: { needs: 'sellkey', toast: '请先登录', then: { url: LOGIN, after: 1000 } },
-  afterOpening: { needs: 'userkey', then: { url: LOGIN, after: 0 } },
+  // Handled on its own below: the action always runs, the log-in page goes on top at once.
+  afterOpening: { needs: 'userkey' },
   mineTab: { needs: 'member', toast: '请登录' },
 }
 

@@ -97,7 +97,8 @@ export function useSmsCode(options: SmsCodeOptions): SmsCode {
           (envelope) => {
             if (withMask) kit.ui.hideLoading()
             if (hasCode(envelope, 200)) {
-              toastText(typeof envelope.datas === 'string' ? envelope.datas : String(envelope.datas ?? ''))
+              const text = envelope.datas
+              if (typeof text === 'string' || typeof text === 'number') toastText(String(text))
               countdown.start()
             } else if (hasCode(envelope, 400)) {
               toastRefusal(envelope)

@@ -9,6 +9,7 @@ import { createBrowserFeedback, createFeedbackState } from './feedback'
 import { initialPageUrl, syncHistory } from './history'
 import { createBrowserMedia, createPreviewState } from './media'
 import { createBrowserNetwork } from './network'
+import { createBrowserScanner, createScannerState } from './scanner'
 import Shell from './Shell.vue'
 import { createBrowserStorage } from './storage'
 import { createBrowserSystem } from './system'
@@ -33,6 +34,7 @@ export function createBrowserKit(config: AppConfig, loaders: PageLoaders, extras
   const stack = new PageStack(config, loaders, log)
   const state = createFeedbackState()
   const preview = createPreviewState()
+  const scanning = createScannerState()
   const ui = createBrowserFeedback(state, {
     setTitle(title) {
       if (stack.top) stack.top.title.value = title
@@ -69,12 +71,7 @@ export function createBrowserKit(config: AppConfig, loaders: PageLoaders, extras
         return null
       },
     },
-    scanner: extras.scanner ?? {
-      async scanCode() {
-        unavailable('no scanner is set up')
-        return null
-      },
-    },
+    scanner: extras.scanner ?? createBrowserScanner(scanning),
     system: createBrowserSystem(),
     events: createEvents(),
     animation: createAnimations(),
@@ -84,7 +81,7 @@ export function createBrowserKit(config: AppConfig, loaders: PageLoaders, extras
   registerHost(
     defineComponent({
       name: 'BrowserShell',
-      setup: () => () => h(Shell, { stack, config, feedback: state, feedbackApi: ui, preview, report }),
+      setup: () => () => h(Shell, { stack, config, feedback: state, feedbackApi: ui, preview, scanning, report }),
     }),
   )
 

@@ -1,0 +1,67 @@
+// w=member_favorites: the member's goods favourites. A favourite is named by
+// the goods it keeps: its `fav_id` is the goods' id, so the favourites list and
+// the goods pages (which send the goods' id as `fav_id`) address the same one.
+
+import type { ApiContext, ModuleActions } from '../context.ts'
+import { Refusal, TEXT, ok } from '../lib/envelope.ts'
+import { intField } from '../lib/fields.ts'
+import { money } from '../lib/display.ts'
+import { page, pagingOf, sqlRows } from '../lib/paging.ts'
+import { requireMember } from '../lib/session.ts'
+
+interface FavoriteRow {
+  goods_id: number
+  goods_commonid: number
+  store_id: number
+  goods_name: string
+  goods_price: number
+  goods_image: string
+  is_meal: number
+  goods_type: number
+}
+
+/** A goods favourite as the app reads it. */
+export function goodsFavorite(row: FavoriteRow) {
+  return {
+    fav_id: row.goods_id,
+    goods_id: row.goods_id,
+    goods_commonid: row.goods_commonid,
+    store_id: row.store_id,
+    goods_name: row.goods_name,
+    goods_price: money(row.goods_price),
+    goods_image_url: row.goods_image,
+    is_meal: row.is_meal,
+    is_integral: row.goods_type > 1 ? 1 : 0,
+  }
+}
+
+/** t=favorites_list: the member's goods favourites, latest first. */
+function favoritesList(ctx: ApiContext) {
+  const member = requireMember(ctx)
+  const p = page(
+    sqlRows<FavoriteRow>(
+      ctx.db,
+      `SELECT g.goods_id, g.goods_commonid, g.store_id, g.goods_name, g.goods_price, g.goods_image, g.is_meal, g.goods_type
+         FROM goods_favorites f JOIN goods g ON g.goods_id = f.goods_id
+        WHERE f.member_id = ?
+        ORDER BY f.created_at DESC, f.goods_id DESC`,
+      [member.member_id],
+    ),
+    ctx.curpage,
+  )
+  return ok({ favorites_list: p.rows.map(goodsFavorite) }, pagingOf(p))
+}
+
+/** t=favorites_del: stop keeping a goods. Done (1) when a favourite was removed, 0 when there was none. */
+function favoritesDel(ctx: ApiContext) {
+  const member = requireMember(ctx)
+  const goodsId = intField(ctx.fields, 'fav_id')
+  if (goodsId === undefined) throw new Refusal(TEXT.badParams)
+  const result = ctx.db.prepare('DELETE FROM goods_favorites WHERE member_id = ? AND goods_id = ?').run(member.member_id, goodsId)
+  return ok(result.changes > 0 ? 1 : 0)
+}
+
+export const actions: ModuleActions = {
+  favorites_list: favoritesList,
+  favorites_del: favoritesDel,
+}

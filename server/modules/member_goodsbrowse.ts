@@ -1,0 +1,59 @@
+// w=member_goodsbrowse: the goods a member has looked at. The goods page's
+// detail call writes the history through recordBrowse.
+
+import type { ApiContext, ModuleActions } from '../context.ts'
+import type { Db } from '../db/index.ts'
+import { ok } from '../lib/envelope.ts'
+import { money } from '../lib/display.ts'
+import { page, pagingOf, sqlRows } from '../lib/paging.ts'
+import { requireMember } from '../lib/session.ts'
+
+interface BrowseRow {
+  goods_id: number
+  goods_name: string
+  goods_image: string
+  goods_price: number
+}
+
+/** Note that the member looked at a goods now; a goods seen again moves to the top. */
+export function recordBrowse(db: Db, memberId: number, goodsId: number, now: number): void {
+  db.prepare(
+    `INSERT INTO goods_browse (member_id, goods_id, browsed_at) VALUES (?, ?, ?)
+     ON CONFLICT (member_id, goods_id) DO UPDATE SET browsed_at = excluded.browsed_at`,
+  ).run(memberId, goodsId, now)
+}
+
+/** t=browse_list: the member's history, latest first. */
+function browseList(ctx: ApiContext) {
+  const member = requireMember(ctx)
+  const p = page(
+    sqlRows<BrowseRow>(
+      ctx.db,
+      `SELECT g.goods_id, g.goods_name, g.goods_image, g.goods_price
+         FROM goods_browse b JOIN goods g ON g.goods_id = b.goods_id
+        WHERE b.member_id = ?
+        ORDER BY b.browsed_at DESC, b.goods_id DESC`,
+      [member.member_id],
+    ),
+    ctx.curpage,
+  )
+  const goodsbrowse_list = p.rows.map((row) => ({
+    goods_id: row.goods_id,
+    goods_name: row.goods_name,
+    goods_image_url: row.goods_image,
+    goods_sale_price: money(row.goods_price),
+  }))
+  return ok({ goodsbrowse_list }, pagingOf(p))
+}
+
+/** t=browse_clearall: forget the member's whole history (done flag 1). */
+function browseClearall(ctx: ApiContext) {
+  const member = requireMember(ctx)
+  ctx.db.prepare('DELETE FROM goods_browse WHERE member_id = ?').run(member.member_id)
+  return ok(1)
+}
+
+export const actions: ModuleActions = {
+  browse_list: browseList,
+  browse_clearall: browseClearall,
+}

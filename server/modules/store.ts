@@ -1,0 +1,33 @@
+// w=store: stores as the member sees them. t=get_store_info is the long store
+// list of the home tab and the category lists: every store, or one class with
+// its sub-classes, or one area, nearest first from lng/lat, in pages.
+
+import type { ApiContext, ModuleActions } from '../context.ts'
+import { ok } from '../lib/envelope.ts'
+import { text } from '../lib/fields.ts'
+import { pagingOf } from '../lib/paging.ts'
+import { districtOfArea } from '../lib/areas.ts'
+import { classFilterOf, listStores, pageOfStores, pageSizeOf, positionOf } from '../lib/stores.ts'
+
+/**
+ * t=get_store_info: fields lng, lat (the position; without one the list keeps
+ * the order of the store ids and distances are ""), store_class_id (empty or
+ * absent: every class), area_id (empty or absent: every area), page (size).
+ */
+function getStoreInfo(ctx: ApiContext) {
+  const areaId = text(ctx.fields, 'area_id').trim()
+  const stores = listStores(
+    ctx.db,
+    {
+      classId: classFilterOf(ctx.fields),
+      district: areaId === '' ? undefined : districtOfArea(ctx.db, areaId),
+    },
+    positionOf(ctx.fields),
+  )
+  const p = pageOfStores(stores, ctx.curpage, pageSizeOf(ctx.fields))
+  return ok({ store: p.rows }, pagingOf(p))
+}
+
+export const actions: ModuleActions = {
+  get_store_info: getStoreInfo,
+}

@@ -1,0 +1,37 @@
+import { http } from '@/app/http'
+import { asEnvelope, type Envelope } from '@/app/envelope'
+
+/** The seller's own store, as the seller home and the mine tab read it. */
+export interface SellerStore {
+  store_id: number | string
+  store_name: string
+  store_avatar: string
+  /** 0 bars the goods pages. */
+  store_level: number | string
+  store_class_id: number | string | null
+  /** 1 shows the counter cashier. */
+  is_open: number | string
+  daily_sales: { ordernum: number | string }
+  monthly_sales: { ordernum: number | string }
+}
+
+export interface SellerIndexDatas {
+  store_info?: SellerStore
+}
+
+export interface StoreQrcodeDatas {
+  /** `store_qrcode`: the address of the QR picture. */
+  store_info?: { store_qrcode?: string }
+}
+
+/** The store behind the seller key `key` (the stored `sellkey`). */
+export async function seller_index(key: string): Promise<Envelope<SellerIndexDatas>> {
+  const reply = await http({ url: 'api/mobile/index.php?w=seller_index', method: 'POST', data: { key } })
+  return asEnvelope<SellerIndexDatas>(reply.data)
+}
+
+/** The QR code of the seller's store, which members scan to sign in there. */
+export async function store_qrcode(key: string): Promise<Envelope<StoreQrcodeDatas>> {
+  const reply = await http({ url: 'api/mobile/index.php?w=seller_index&t=store_qrcode', method: 'POST', data: { key } })
+  return asEnvelope<StoreQrcodeDatas>(reply.data)
+}

@@ -1,0 +1,51 @@
+import { ref, type Ref } from 'vue'
+import { kit } from '@/kit'
+import { member_index, type MemberIndexDatas, type MemberInfo } from '@/api/member_index'
+import { hasCode, type Envelope } from '@/app/envelope'
+import { toastRefusal } from '@/app/toast'
+
+export interface MemberRefreshOptions {
+  /** Called with every reply, after the member copy and storage were updated. */
+  onInfo?: (envelope: Envelope<MemberIndexDatas>) => void
+}
+
+export interface MemberRefresh {
+  /** The page's copy of the member; "" when logged out. */
+  member: Ref<MemberInfo | ''>
+  /** Asks for the member behind the stored `userkey`; resolves with the reply, or null without one. */
+  refresh(): Promise<Envelope<MemberIndexDatas> | null>
+}
+
+function isRecord(value: unknown): value is MemberInfo {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** The member record, fetched again and kept under `user`. */
+export function useMemberRefresh(options: MemberRefreshOptions = {}): MemberRefresh {
+  const member = ref<MemberInfo | ''>('')
+
+  async function refresh(): Promise<Envelope<MemberIndexDatas> | null> {
+    const userkey = kit.storage.get('userkey')
+    let envelope: Envelope<MemberIndexDatas>
+    try {
+      envelope = await member_index(typeof userkey === 'string' ? userkey : String(userkey ?? ''))
+    } catch {
+      return null
+    }
+    if (hasCode(envelope, 400)) {
+      // Logged out or refused: the page shows its logged-out state; storage stays.
+      member.value = ''
+      toastRefusal(envelope)
+    } else {
+      const info = isRecord(envelope.datas) ? envelope.datas.member_info : undefined
+      if (isRecord(info)) {
+        member.value = info
+        kit.storage.set('user', info)
+      }
+    }
+    options.onInfo?.(envelope)
+    return envelope
+  }
+
+  return { member, refresh }
+}

@@ -1,0 +1,103 @@
+import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { kit } from '@/kit'
+import { hasCode, type Envelope } from '@/app/envelope'
+import { toastText } from '@/app/toast'
+
+/** The words of the three chips, for stars 1, 2 and 3. */
+export type StarWords = readonly [string, string, string]
+
+export const TRANSACTION_STAR_WORDS: StarWords = ['一般', '满意', '很满意']
+export const RECHARGE_STAR_WORDS: StarWords = ['一般', '满意', '非常满意']
+
+/** What the member chose in the sheet. `star` is "" until a chip is chosen. */
+export interface StarChoice {
+  star: number | ''
+  evaluate_content: string
+}
+
+/** The wait between a published evaluation and its toast and refresh. */
+export const EVALUATED_DELAY = 500
+
+export interface StarEvaluationOptions<Row> {
+  words: StarWords
+  /** Sends the page's evaluation request for `record`. */
+  request: (record: Row, choice: StarChoice) => Promise<Envelope>
+  /** Starts the page's pull-down refresh; the kit's own start when absent. */
+  refresh?: () => void
+  /** What tells two records apart; their `id` when absent. */
+  key?: (record: Row) => unknown
+}
+
+export interface StarEvaluation<Row> {
+  words: StarWords
+  /** The chosen chip: 1, 2 or 3, or 0 when none is. Belongs to the page, not to a record. */
+  chip: Ref<0 | 1 | 2 | 3>
+  star: ComputedRef<number | ''>
+  /** The text of the text area, where the page has one. */
+  content: Ref<string>
+  /** The record whose sheet is open, or null. */
+  openRecord: Ref<Row | null>
+  isOpen(record: Row): boolean
+  /** "评价": opens the record's sheet, or closes it when it is open. */
+  toggle(record: Row): void
+  close(): void
+  choose(chip: 1 | 2 | 3): void
+  /** The text area was typed in. */
+  write(text: string): void
+  /** "发布". Resolves once the reply was handled. */
+  publish(): Promise<void>
+}
+
+/** A record with `star` 0 (or none) is still to be evaluated. */
+export function isEvaluated(star: unknown): boolean {
+  if (star === undefined || star === null || star === '') return false
+  return Number(star) !== 0
+}
+
+/** The star evaluation of the records of a list. */
+export function useStarEvaluation<Row>(options: StarEvaluationOptions<Row>): StarEvaluation<Row> {
+  const keyOf = options.key ?? ((record: Row) => (record as { id?: unknown } | null)?.id)
+  const chip = ref<0 | 1 | 2 | 3>(0)
+  const star = computed<number | ''>(() => (chip.value === 0 ? '' : chip.value))
+  const content = ref('')
+  const openRecord = shallowRef<Row | null>(null)
+
+  const isOpen = (record: Row) => openRecord.value !== null && keyOf(openRecord.value) === keyOf(record)
+
+  function toggle(record: Row): void {
+    openRecord.value = isOpen(record) ? null : record
+  }
+
+  function close(): void {
+    openRecord.value = null
+  }
+
+  function choose(value: 1 | 2 | 3): void {
+    chip.value = value
+  }
+
+  function write(text: string): void {
+    content.value = text
+  }
+
+  async function publish(): Promise<void> {
+    const record = openRecord.value
+    if (record === null) return
+    let envelope: Envelope
+    try {
+      envelope = await options.request(record, { star: star.value, evaluate_content: content.value })
+    } catch {
+      return
+    }
+    // Refused: nothing is shown and the sheet stays open for another try.
+    if (!hasCode(envelope, 200)) return
+    if (openRecord.value === record) close()
+    setTimeout(() => {
+      toastText('评价成功')
+      if (options.refresh) options.refresh()
+      else kit.ui.startPullDownRefresh()
+    }, EVALUATED_DELAY)
+  }
+
+  return { words: options.words, chip, star, content, openRecord, isOpen, toggle, close, choose, write, publish }
+}

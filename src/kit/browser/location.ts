@@ -1,0 +1,106 @@
+import gcoord from 'gcoord'
+import type { AddressParts, ChosenPlace, Location, LocationFix, LogLine } from '../types'
+
+/** What the location adapter needs from the browser; tests hand in their own. */
+export interface BrowserLocationDeps {
+  geolocation?: Pick<Geolocation, 'getCurrentPosition'>
+  fetch?: typeof fetch
+  /** The reverse-geocoding service; it answers the address parts of `?lat=&lng=` (GCJ-02) as JSON. */
+  geocoderUrl: () => string
+  log?: LogLine
+}
+
+const FIX_TIMEOUT = 15000
+const GEOCODER_TIMEOUT = 10000
+const ADDRESS_FIELDS = ['province', 'city', 'district', 'street', 'streetNum', 'poiName'] as const
+
+function emptyAddress(): AddressParts {
+  return { province: '', city: '', district: '', street: '', streetNum: '', poiName: '' }
+}
+
+/** Six decimals of a degree are about ten centimetres. */
+function round(degrees: number): number {
+  return Math.round(degrees * 1e6) / 1e6
+}
+
+/** WGS-84 degrees, as the browser gives them, to GCJ-02 (unchanged outside China). */
+export function toGcj02(longitude: number, latitude: number): { longitude: number; latitude: number } {
+  const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number]
+  return { longitude: round(lng), latitude: round(lat) }
+}
+
+/** The address parts of a geocoder reply; a missing or odd part reads as "". */
+export function addressFrom(body: unknown): AddressParts {
+  const address = emptyAddress()
+  if (body === null || typeof body !== 'object') return address
+  const record = body as Record<string, unknown>
+  for (const field of ADDRESS_FIELDS) {
+    const value = record[field]
+    if (typeof value === 'string') address[field] = value
+    else if (typeof value === 'number' && Number.isFinite(value)) address[field] = String(value)
+  }
+  return address
+}
+
+function currentPosition(geolocation: Pick<Geolocation, 'getCurrentPosition'>): Promise<GeolocationPosition | null> {
+  return new Promise((resolve) => {
+    try {
+      geolocation.getCurrentPosition(resolve, () => resolve(null), {
+        enableHighAccuracy: true,
+        timeout: FIX_TIMEOUT,
+        maximumAge: 30000,
+      })
+    } catch {
+      resolve(null)
+    }
+  })
+}
+
+export function createBrowserLocation(options: BrowserLocationDeps): Location {
+  const deps = { log: console.log.bind(console, '[kit/browser/location.ts]') as LogLine, ...options }
+  async function reverseGeocode(longitude: number, latitude: number): Promise<AddressParts> {
+    const request = deps.fetch ?? (typeof fetch === 'function' ? fetch : undefined)
+    if (!request) return emptyAddress()
+    const base = deps.geocoderUrl()
+    const address = `${base}${base.includes('?') ? '&' : '?'}lat=${encodeURIComponent(latitude)}&lng=${encodeURIComponent(longitude)}`
+    const controller = new AbortController()
+    const timer = setTimeout(() => controller.abort(), GEOCODER_TIMEOUT)
+    try {
+      const response = await request(address, { method: 'GET', signal: controller.signal })
+      if (!response.ok) {
+        deps.log('reverse geocoding answered', response.status)
+        return emptyAddress()
+      }
+      return addressFrom(await response.json())
+    } catch (error) {
+      deps.log('reverse geocoding failed:', error)
+      return emptyAddress()
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+
+  return {
+    async getLocation(): Promise<LocationFix | null> {
+      const geolocation = deps.geolocation
+      if (!geolocation) {
+        deps.log('this browser gives no position')
+        return null
+      }
+      const position = await currentPosition(geolocation)
+      if (!position) {
+        deps.log('no position: refused or unavailable')
+        return null
+      }
+      const { longitude, latitude } = position.coords
+      if (!Number.isFinite(longitude) || !Number.isFinite(latitude)) return null
+      const fix = toGcj02(longitude, latitude)
+      // A position whose address cannot be resolved is still a position.
+      return { ...fix, address: await reverseGeocode(fix.longitude, fix.latitude) }
+    },
+    async chooseLocation(): Promise<ChosenPlace | null> {
+      deps.log('no place chooser in the browser yet')
+      return null
+    },
+  }
+}

@@ -1,0 +1,52 @@
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/db/seed.ts'
+import { launch, openApp } from './browser.ts'
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launch()
+})
+
+afterAll(async () => {
+  await browser?.close()
+})
+
+const member = DEMO_ACCOUNTS[0]
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((name) => localStorage.getItem(`plenvo:${name}`), key)
+
+async function fillLogIn(page: Page, account: string, password: string) {
+  await page.getByPlaceholder('请输入账号').fill(account)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+describe('log-in in the browser', () => {
+  it('refuses a wrong account length and a wrong password, then logs in and opens the home tab', async () => {
+    const page = await openApp(browser, '#/pages/login/login')
+    await fillLogIn(page, '1380000000', DEMO_PASSWORD)
+    await expect.poll(() => page.getByRole('alert').textContent()).toContain('手机号有误，请重填')
+
+    await fillLogIn(page, member.mobile, 'not-the-password')
+    await expect.poll(() => page.getByRole('alert').textContent()).not.toContain('手机号有误')
+    expect(await stored(page, 'userkey')).toBeNull()
+
+    await fillLogIn(page, member.mobile, DEMO_PASSWORD)
+    await page.waitForURL(/#\/pages\/index\/index$/)
+    expect(JSON.parse((await stored(page, 'userkey')) ?? '""')).toMatch(/\S{20,}/)
+    await expect.poll(async () => JSON.parse((await stored(page, 'user')) ?? 'null')?.member_mobile).toBe(member.mobile)
+    await page.context().close()
+  })
+
+  it('reopens the top page with its query after a reload', async () => {
+    const page = await openApp(browser, '#/pages/login/login?id=1')
+    await page.getByPlaceholder('请输入账号').waitFor()
+    await page.reload()
+    await page.getByPlaceholder('请输入账号').waitFor()
+    expect(page.url()).toMatch(/#\/pages\/login\/login\?id=1$/)
+    await page.context().close()
+  })
+})
