@@ -25,6 +25,7 @@ export default defineConfig({
       '//api': { target: 'http://localhost:8080', rewrite: (path) => path },
       '/assets': 'http://localhost:8080',
       '/uploads': 'http://localhost:8080',
+      '/geo': 'http://localhost:8080',
     },
   },
 })

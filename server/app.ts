@@ -16,6 +16,7 @@ import { fieldsFromQueryString } from './lib/fields.ts'
 import { UPLOAD_PREFIX, UPLOAD_TEXT, createUploadStore } from './lib/uploads.ts'
 import { apiModules } from './registry.ts'
 import { registerQrLinks } from './modules/qrcodes.ts'
+import { registerGeocoder } from './geo.ts'
 import { type ServerSettings, resolveSettings } from './settings.ts'
 
 declare module 'fastify' {
@@ -160,6 +161,9 @@ export function buildApp(options: BuildOptions): FastifyInstance {
 
   // The addresses that member and store QR codes carry.
   registerQrLinks(app)
+
+  // The reverse geocoder for local runs.
+  registerGeocoder(app)
 
   // Our demo pictures, one mount per folder so that the built app's own
   // /assets/ files (script and style chunks) are still served from dist.

@@ -24,7 +24,15 @@ export interface ApiContext {
   log: FastifyBaseLogger
 }
 
-export type ActionHandler = (ctx: ApiContext) => Envelope | Promise<Envelope>
+/**
+ * A reply that is not an envelope (a goods description): answered as plain
+ * text with status 200, so a browser never runs it as a page of ours.
+ */
+export interface TextReply {
+  text: string
+}
+
+export type ActionHandler = (ctx: ApiContext) => Envelope | TextReply | Promise<Envelope | TextReply>
 
 /** A server module: its actions by name ("" for the module's call without t). */
 export type ModuleActions = Readonly<Record<string, ActionHandler>>

@@ -64,7 +64,7 @@ function findAction(modules: DispatcherDeps['modules'], w: string, t: string): A
 }
 
 export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps): void {
-  async function handle(request: FastifyRequest, reply: FastifyReply): Promise<Envelope> {
+  async function handle(request: FastifyRequest, reply: FastifyReply): Promise<Envelope | string> {
     const query = fieldsFromQueryString(queryString(request))
     const fields: Fields = Object.assign(emptyFields(), query)
     let files: Record<string, UploadedFile> = Object.create(null)
@@ -94,7 +94,12 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps): 
       log: request.log,
     }
     try {
-      return await action(ctx)
+      const answer = await action(ctx)
+      if ('text' in answer && typeof answer.text === 'string') {
+        reply.type('text/plain; charset=utf-8')
+        return answer.text
+      }
+      return answer as Envelope
     } catch (err) {
       if (err instanceof Refusal) return refused(err.error)
       if (err instanceof SessionEnded) return sessionEnded(err.msg)

@@ -3,7 +3,9 @@
 
 import type { ModuleActions } from './context.ts'
 import { actions as enter_store } from './modules/enter_store.ts'
+import { actions as get_status } from './modules/get_status.ts'
 import { actions as get_version } from './modules/get_version.ts'
+import { actions as goods } from './modules/goods.ts'
 import { actions as goods_class } from './modules/goods_class.ts'
 import { actions as index } from './modules/index.ts'
 import { actions as login } from './modules/login.ts'
@@ -19,7 +21,9 @@ import { actions as transaction_details } from './modules/transaction_details.ts
 
 export const apiModules: Readonly<Record<string, ModuleActions>> = {
   enter_store,
+  get_status,
   get_version,
+  goods,
   goods_class,
   index,
   login,

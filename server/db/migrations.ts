@@ -273,6 +273,49 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX geo_places_area ON geo_places(area_id);
   `,
+  // Store page: the store's activity text, its facilities and its own
+  // pictures, and the sign-ins members book at a store after scanning its QR
+  // code (one per member, store and local day)
+  `
+  ALTER TABLE stores ADD COLUMN store_activity TEXT NOT NULL DEFAULT '';
+
+  CREATE TABLE store_facilities (
+    facility_id INTEGER PRIMARY KEY,
+    store_id    INTEGER NOT NULL REFERENCES stores(store_id) ON DELETE CASCADE,
+    position    INTEGER NOT NULL,
+    facility    TEXT NOT NULL,
+    UNIQUE (store_id, position)
+  );
+
+  CREATE TABLE store_images (
+    image_id    INTEGER PRIMARY KEY,
+    store_id    INTEGER NOT NULL REFERENCES stores(store_id) ON DELETE CASCADE,
+    position    INTEGER NOT NULL,
+    store_image TEXT NOT NULL,
+    UNIQUE (store_id, position)
+  );
+
+  CREATE TABLE offline_signs (
+    sign_id    INTEGER PRIMARY KEY,
+    store_id   INTEGER NOT NULL REFERENCES stores(store_id) ON DELETE CASCADE,
+    member_id  INTEGER NOT NULL REFERENCES members(member_id) ON DELETE CASCADE,
+    sign_day   TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    UNIQUE (member_id, store_id, sign_day)
+  );
+  CREATE INDEX offline_signs_store ON offline_signs(store_id, created_at);
+  `,
+  // Points: each member's balances of the three points kinds (a member
+  // without a row holds none of any kind)
+  `
+  CREATE TABLE member_points (
+    member_id         INTEGER PRIMARY KEY REFERENCES members(member_id) ON DELETE CASCADE,
+    register_integral INTEGER NOT NULL DEFAULT 0 CHECK (register_integral >= 0),
+    signin_integral   INTEGER NOT NULL DEFAULT 0 CHECK (signin_integral >= 0),
+    expense_integral  INTEGER NOT NULL DEFAULT 0 CHECK (expense_integral >= 0),
+    updated_at        INTEGER NOT NULL
+  );
+  `,
 ]
 
 export function schemaVersion(db: Database): number {

@@ -6,7 +6,7 @@
 // Pictures are our own SVG files drawn by server/assets/draw-home-pictures.ts.
 
 import type { Database } from 'better-sqlite3'
-import { UNMATCHABLE_HASH } from '../lib/passwords.ts'
+import { randomBytes } from 'node:crypto'
 import { DEMO_CITY, STORE_CLASSES } from './seed.ts'
 
 /** Top-level classes after the nine home categories (the "更多" stores). */
@@ -199,8 +199,9 @@ export function seedHome(db: Database, now: number): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   for (const s of homeSeedStores()) {
+    // A random hash of a random salt: no password leads to it, so the owner cannot log in.
     const owner = addOwner.run(
-      String(OWNER_MOBILE_BASE + s.number), UNMATCHABLE_HASH.hash, UNMATCHABLE_HASH.salt,
+      String(OWNER_MOBILE_BASE + s.number), randomBytes(64).toString('hex'), randomBytes(16).toString('hex'),
       `${s.name}店主`, s.name, now,
     )
     addStore.run(

@@ -5,7 +5,10 @@
 import type { Database } from 'better-sqlite3'
 import { hashPassword } from '../lib/passwords.ts'
 import { seedCatalogue } from './seed-catalogue.ts'
+import { seedGeo } from './seed-geo.ts'
 import { seedHome } from './seed-home.ts'
+import { seedPoints } from './seed-points.ts'
+import { seedStorePages } from './seed-store.ts'
 
 export const DEMO_PASSWORD = 'plenvo123'
 
@@ -232,8 +235,11 @@ export function seedIfEmpty(db: Database, now: number = Date.now()): boolean {
     for (const [apId, captions] of Object.entries(BANNER_CAPTIONS)) {
       captions.forEach((c, i) => addBanner.run(Number(apId), i + 1, bannerPicture(Number(apId), i), c.link))
     }
+    seedGeo(db)
     seedCatalogue(db, now)
     seedHome(db, now)
+    seedStorePages(db)
+    seedPoints(db, now)
   })()
   return true
 }

@@ -5,6 +5,7 @@ import type { ApiContext, ModuleActions } from '../context.ts'
 import { ok } from '../lib/envelope.ts'
 import { actions as agreements } from './agreements.ts'
 import { actions as home } from './home.ts'
+import { pointsGoodsActions } from './points-goods.ts'
 
 interface BannerRow {
   ap_id: number
@@ -28,5 +29,6 @@ function indexPic(ctx: ApiContext) {
 export const actions: ModuleActions = {
   ...agreements,
   ...home,
+  ...pointsGoodsActions,
   index_pic: indexPic,
 }

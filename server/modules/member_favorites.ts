@@ -61,7 +61,42 @@ function favoritesDel(ctx: ApiContext) {
   return ok(result.changes > 0 ? 1 : 0)
 }
 
+/** t=favorites_add: goods_id. Keep a goods on sale. Done (1) when it was added, 0 when it was kept already. */
+function favoritesAdd(ctx: ApiContext) {
+  const member = requireMember(ctx)
+  const goodsId = intField(ctx.fields, 'goods_id')
+  if (goodsId === undefined) throw new Refusal(TEXT.badParams)
+  const goods = ctx.db.prepare('SELECT goods_id FROM goods WHERE goods_id = ? AND goods_state = 1').get(goodsId)
+  if (!goods) throw new Refusal('商品不存在')
+  const result = ctx.db
+    .prepare('INSERT INTO goods_favorites (member_id, goods_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
+    .run(member.member_id, goodsId, ctx.now())
+  return ok(result.changes > 0 ? 1 : 0)
+}
+
+/**
+ * t=favorites_info: fav_id. Whether the member keeps a goods: a list of that
+ * favourite, or an empty list. The set-meal page asks with the set meal's
+ * common id, the other pages with the goods id; both name the same favourite.
+ */
+function favoritesInfo(ctx: ApiContext) {
+  const member = requireMember(ctx)
+  const id = intField(ctx.fields, 'fav_id')
+  if (id === undefined) throw new Refusal(TEXT.badParams)
+  const rows = ctx.db
+    .prepare(
+      `SELECT g.goods_id, g.goods_commonid, g.store_id, g.goods_name, g.goods_price, g.goods_image, g.is_meal, g.goods_type
+         FROM goods_favorites f JOIN goods g ON g.goods_id = f.goods_id
+        WHERE f.member_id = ? AND (g.goods_id = ? OR g.goods_commonid = ?)
+        ORDER BY g.goods_id`,
+    )
+    .all(member.member_id, id, id) as FavoriteRow[]
+  return ok(rows.map(goodsFavorite))
+}
+
 export const actions: ModuleActions = {
   favorites_list: favoritesList,
   favorites_del: favoritesDel,
+  favorites_add: favoritesAdd,
+  favorites_info: favoritesInfo,
 }

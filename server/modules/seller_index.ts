@@ -1,13 +1,24 @@
 // w=seller_index: the seller's own store, from the seller key.
 
 import type { ApiContext, ModuleActions } from '../context.ts'
+import type { Db } from '../db/index.ts'
+import { formatDate, localDayStart } from '../lib/display.ts'
 import { ok } from '../lib/envelope.ts'
 import { requireSeller } from '../lib/session.ts'
 import { storeQrcode } from './qrcodes.ts'
 
+/** Payments booked at the store from `since` on. */
+function ordersSince(db: Db, storeId: number, since: number | undefined): number {
+  const row = db
+    .prepare('SELECT COUNT(*) AS n FROM payments WHERE store_id = ? AND pay_time >= ?')
+    .get(storeId, since ?? 0) as { n: number }
+  return row.n
+}
+
 /** The store record of the seller home and the own store id of the mine tab. */
 function sellerIndex(ctx: ApiContext) {
   const { store } = requireSeller(ctx)
+  const today = formatDate(ctx.now())
   return ok({
     store_info: {
       store_id: store.store_id,
@@ -16,9 +27,8 @@ function sellerIndex(ctx: ApiContext) {
       store_level: store.store_level,
       store_class_id: store.store_class_id,
       is_open: store.is_open,
-      // No counter payments are booked by this server yet.
-      daily_sales: { ordernum: 0 },
-      monthly_sales: { ordernum: 0 },
+      daily_sales: { ordernum: ordersSince(ctx.db, store.store_id, localDayStart(today)) },
+      monthly_sales: { ordernum: ordersSince(ctx.db, store.store_id, localDayStart(`${today.slice(0, 8)}01`)) },
     },
   })
 }

@@ -8,6 +8,8 @@ import { text } from '../lib/fields.ts'
 import { pagingOf } from '../lib/paging.ts'
 import { districtOfArea } from '../lib/areas.ts'
 import { classFilterOf, listStores, pageOfStores, pageSizeOf, positionOf } from '../lib/stores.ts'
+import { storePageActions } from './store-pages.ts'
+import { storePointsActions } from './store-points.ts'
 
 /**
  * t=get_store_info: fields lng, lat (the position; without one the list keeps
@@ -30,4 +32,6 @@ function getStoreInfo(ctx: ApiContext) {
 
 export const actions: ModuleActions = {
   get_store_info: getStoreInfo,
+  ...storePageActions,
+  ...storePointsActions,
 }

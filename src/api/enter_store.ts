@@ -22,3 +22,16 @@ export async function send_sms(
   })
   return asEnvelope<string | Refusal>(reply.data)
 }
+
+/** A store class with its sub-classes (absent at a leaf). */
+export interface StoreClass {
+  class_id: number | string
+  class_name: string
+  next_class_name?: StoreClass[]
+}
+
+/** The store class tree, the top-level classes in their order. */
+export async function get_store_class(fields: Record<string, string | number> = {}): Promise<Envelope<StoreClass[]>> {
+  const reply = await http({ url: 'api/mobile/index.php?w=enter_store&t=get_store_class', method: 'POST', data: fields })
+  return asEnvelope<StoreClass[]>(reply.data)
+}

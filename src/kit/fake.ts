@@ -4,6 +4,7 @@ import { emptyHooks, runHooks, type PageHooks } from './lifecycle'
 import type {
   ActionSheetOptions,
   ChosenFile,
+  CropOptions,
   Kit,
   LoadingOptions,
   LocationFix,
@@ -77,6 +78,7 @@ export class FakeKit implements Kit {
   readonly openedURLs: string[] = []
   readonly openedApps: string[] = []
   readonly installed: string[] = []
+  readonly crops: CropOptions[] = []
   readonly logs: unknown[][] = []
   readonly titles: string[] = []
 
@@ -250,6 +252,10 @@ export class FakeKit implements Kit {
       play: () => this.calls.push(`play ${id}`),
       pause: () => this.calls.push(`pause ${id}`),
     }),
+    cropImage: async (options) => {
+      this.crops.push({ ...options })
+      return { path: `fake-crop:${options.path}`, size: options.outputSize * options.outputSize, name: 'cropped.png' }
+    },
   }
 
   location: Kit['location'] = {
@@ -276,7 +282,7 @@ export class FakeKit implements Kit {
       this.openedApps.push(uri)
       if (this.openAppFails) throw new Error('not installed')
     },
-    installPackage: (path) => {
+    installPackage: async (path) => {
       this.installed.push(path)
     },
     onAppShow: (handler) => {

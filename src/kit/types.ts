@@ -173,6 +173,18 @@ export interface Media {
   previewImage(options: PreviewOptions): void
   saveImage(path: string): Promise<void>
   videoContext(elementId: string): VideoContext
+  /** A square cut of a picture, scaled to `outputSize` pixels a side, as a new file. */
+  cropImage(options: CropOptions): Promise<ChosenFile>
+}
+
+export interface CropOptions {
+  /** A picture path handed out by the kit, or a picture address. */
+  path: string
+  /** The square to keep, in the picture's own pixels. */
+  x: number
+  y: number
+  size: number
+  outputSize: number
 }
 
 export interface AddressParts {
@@ -226,8 +238,8 @@ export interface System {
   openURL(url: string): void
   /** Open another app by its URI; rejects when it cannot be opened. */
   openApp(uri: string): Promise<void>
-  /** Hand a downloaded package to the system installer. */
-  installPackage(path: string): void
+  /** Hand a downloaded package to the system installer; rejects when the installer refuses it. */
+  installPackage(path: string): Promise<void>
   /** The app came to the front again / went to the background. */
   onAppShow(handler: () => void): void
   onAppHide(handler: () => void): void

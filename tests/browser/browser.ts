@@ -1,6 +1,6 @@
 import { accessSync, constants } from 'node:fs'
 import { delimiter, join } from 'node:path'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core'
 import { inject } from 'vitest'
 
 /** The system Chromium: the CHROMIUM_PATH setting, or the first one on PATH. Never a downloaded browser. */
@@ -30,9 +30,9 @@ export async function launch(): Promise<Browser> {
   })
 }
 
-/** A phone-sized page with touch, at the app's address. */
-export async function openApp(browser: Browser, hash = ''): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true })
+/** A phone-sized page with touch, at the app's address; `options` add to the context's (a geolocation, say). */
+export async function openApp(browser: Browser, hash = '', options: BrowserContextOptions = {}): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, ...options })
   const page = await context.newPage()
   page.on('pageerror', (error) => console.error('page error:', error.message))
   await page.goto(inject('baseURL') + hash)

@@ -15,6 +15,8 @@ export default async function setup(project: TestProject) {
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
   project.provide('baseURL', `http://localhost:${port}/`)
+  // Tests read the demo SMS channel (the codes the server stored) from this folder's database.
+  project.provide('dataDir', dataDir)
   return async () => {
     await app.close()
     rmSync(dataDir, { recursive: true, force: true })
@@ -24,5 +26,6 @@ export default async function setup(project: TestProject) {
 declare module 'vitest' {
   export interface ProvidedContext {
     baseURL: string
+    dataDir: string
   }
 }

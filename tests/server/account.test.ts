@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/db/seed.ts'
 import { verifyPassword } from '../../server/lib/passwords.ts'
 import { SMS_TYPES, lastDemoCode } from '../../server/lib/sms.ts'
-import { ACCOUNT_TEXT, DEFAULT_AVATARS, PROOF_TTL_MS } from '../../server/modules/account-texts.ts'
+import { ACCOUNT_TEXT, DEFAULT_AVATARS, PROOF_TTL_MS } from '../../server/modules/member_account.ts'
 import { type TestServer, call, logIn, startServer } from './helpers.ts'
 
 const [plain, seller, crm] = DEMO_ACCOUNTS
@@ -285,54 +285,49 @@ describe('password change', () => {
       expect((await account(server, 'verify_sms', { key, sms_code: code, member_mobile: '13900000002' })).code).toBe(400)
     })
 
-    it('checks the fields in order and keeps the proof for a corrected try', async () => {
-      await verified(mobile, key)
-      const cases: Array<[string, string, string, string]> = [
-        ['', 'newpass1', 'newpass1', ACCOUNT_TEXT.oldPasswordMissing],
-        [DEMO_PASSWORD, '', 'newpass1', ACCOUNT_TEXT.newPasswordMissing],
-        [DEMO_PASSWORD, 'newpass1', '', ACCOUNT_TEXT.repeatMissing],
-        [DEMO_PASSWORD, 'newpass1', 'newpass2', ACCOUNT_TEXT.repeatDiffers],
-        [DEMO_PASSWORD, '12345', '12345', ACCOUNT_TEXT.passwordLength],
-        [DEMO_PASSWORD, 'x'.repeat(21), 'x'.repeat(21), ACCOUNT_TEXT.passwordLength],
-        ['not-the-password', 'newpass1', 'newpass1', ACCOUNT_TEXT.oldPasswordWrong],
-      ]
-      for (const [old, next, repeated, error] of cases) {
-        expect(await change(key, old, next, repeated), error).toEqual({ code: 400, datas: { error } })
-      }
-      expect(memberRow(server, mobile).password_hash).toBe(hashBefore)
-      // The corrected try goes through; the next one finds the proof spent.
-      hashBefore = await changeAndReadBack(key)
-      const fresh = (await logIn(server.app, mobile, 'corrected-1')).key
-      expect(await account(server, 'edit_password', {
-        key: fresh, old_password: 'corrected-1', new_password: 'again-222', re_new_password: 'again-222',
-      })).toEqual({ code: 400, datas: { error: ACCOUNT_TEXT.proofMissing } })
-      key = fresh
-    })
-
-    async function changeAndReadBack(k: string): Promise<string> {
-      expect((await change(k, DEMO_PASSWORD, 'corrected-1')).code).toBe(200)
-      return memberRow(server, mobile).password_hash
-    }
-
     it('binds the proof to its session: another session of the same member has none', async () => {
-      const other = (await logIn(server.app, mobile, 'corrected-1')).key
-      key = (await logIn(server.app, mobile, 'corrected-1')).key
+      const other = (await logIn(server.app, mobile)).key
       await verified(mobile, other)
-      expect(await account(server, 'edit_password', {
-        key, old_password: 'corrected-1', new_password: 'again-222', re_new_password: 'again-222',
-      })).toEqual({ code: 400, datas: { error: ACCOUNT_TEXT.proofMissing } })
+      expect(await change(key, DEMO_PASSWORD, 'again-222')).toEqual({ code: 400, datas: { error: ACCOUNT_TEXT.proofMissing } })
     })
 
     it('lets a proof lapse after its time, and spends it after five wrong old passwords', async () => {
-      key = (await logIn(server.app, mobile, 'corrected-1')).key
       await verified(mobile, key)
       server.clock.advance(PROOF_TTL_MS + 1)
-      expect((await change(key, 'corrected-1', 'again-222')).datas.error).toBe(ACCOUNT_TEXT.proofMissing)
+      expect((await change(key, DEMO_PASSWORD, 'again-222')).datas.error).toBe(ACCOUNT_TEXT.proofMissing)
 
       await verified(mobile, key)
-      for (let i = 0; i < 5; i++) expect((await change(key, 'wrong-old', 'again-222')).datas.error).toBe(ACCOUNT_TEXT.oldPasswordWrong)
-      expect((await change(key, 'corrected-1', 'again-222')).datas.error).toBe(ACCOUNT_TEXT.proofMissing)
+      for (let i = 0; i < 5; i++) {
+        expect((await change(key, 'wrong-old', 'again-222')).datas.error).toBe(ACCOUNT_TEXT.oldPasswordWrong)
+      }
+      expect((await change(key, DEMO_PASSWORD, 'again-222')).datas.error).toBe(ACCOUNT_TEXT.proofMissing)
     })
+  })
+
+  it('checks the fields in order, keeps the proof for a corrected try and refuses to reuse it', async () => {
+    const mobile = '13900000002'
+    const { key } = await logIn(server.app, mobile)
+    const hashBefore = memberRow(server, mobile).password_hash
+    await verified(mobile, key)
+    const cases: Array<[string, string, string, string]> = [
+      ['', 'newpass1', 'newpass1', ACCOUNT_TEXT.oldPasswordMissing],
+      [DEMO_PASSWORD, '', 'newpass1', ACCOUNT_TEXT.newPasswordMissing],
+      [DEMO_PASSWORD, 'newpass1', '', ACCOUNT_TEXT.repeatMissing],
+      [DEMO_PASSWORD, 'newpass1', 'newpass2', ACCOUNT_TEXT.repeatDiffers],
+      [DEMO_PASSWORD, '12345', '12345', ACCOUNT_TEXT.passwordLength],
+      [DEMO_PASSWORD, 'x'.repeat(21), 'x'.repeat(21), ACCOUNT_TEXT.passwordLength],
+      ['not-the-password', 'newpass1', 'newpass1', ACCOUNT_TEXT.oldPasswordWrong],
+    ]
+    for (const [old, next, repeated, error] of cases) {
+      expect(await change(key, old, next, repeated), error).toEqual({ code: 400, datas: { error } })
+    }
+    expect(memberRow(server, mobile).password_hash).toBe(hashBefore)
+
+    expect((await change(key, DEMO_PASSWORD, 'corrected-1')).code).toBe(200)
+    const fresh = (await logIn(server.app, mobile, 'corrected-1')).key
+    const afterChange = memberRow(server, mobile).password_hash
+    expect(await change(fresh, 'corrected-1', 'again-222')).toEqual({ code: 400, datas: { error: ACCOUNT_TEXT.proofMissing } })
+    expect(memberRow(server, mobile).password_hash).toBe(afterChange)
   })
 })
 

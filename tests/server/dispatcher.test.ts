@@ -48,7 +48,7 @@ describe('routing', () => {
   it.each([
     ['unknown module', 'w=nothing&t=echo'],
     ['unknown action', 'w=probe&t=nothing'],
-    ['module without a no-action call', 'w=index'],
+    ['module without a no-action call', 'w=enter_store'],
     ['action on a module that has only the no-action call', 'w=login&t=index_pic'],
     ['no w at all', 't=echo'],
     ['object key as module', 'w=__proto__&t=echo'],

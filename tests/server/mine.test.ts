@@ -61,6 +61,25 @@ describe('w=seller_index', () => {
     })
   })
 
+  it('counts the payments of the local day and of the local month', async () => {
+    const counts = async () => {
+      const { body } = await call(server.app, 'w=seller_index', { key: sellerKey })
+      return [body.datas.store_info.daily_sales.ordernum, body.datas.store_info.monthly_sales.ordernum]
+    }
+    const [day, month] = await counts()
+    const add = server.app.db.prepare(
+      'INSERT INTO payments (order_sn, store_id, member_id, pay_money, pay_time) VALUES (?, ?, ?, 10, ?)',
+    )
+    const store = storeOf(seller.mobile).store_id
+    const member = memberIdOf(plain.mobile)
+    // The clock stands at 2026-03-05 10:00 in the demo city (UTC+8).
+    add.run('mine-1', store, member, Date.UTC(2026, 2, 4, 16, 10)) // 03-05 00:10 local: today
+    add.run('mine-2', store, member, Date.UTC(2026, 2, 4, 15, 30)) // 03-04 23:30 local: this month
+    add.run('mine-3', store, member, Date.UTC(2026, 1, 28, 15, 59)) // 02-28 23:59 local: last month
+    add.run('mine-4', storeOf('13900000001').store_id, member, server.clock.now) // another store
+    expect(await counts()).toEqual([day + 1, month + 2])
+  })
+
   it.each([
     ['an empty key', '', 400],
     ['an unknown key', 'f'.repeat(64), 666],

@@ -77,11 +77,16 @@ export function syncHistory(stack: PageStack): void {
     }
   })
 
-  // After a reload the stack is rebuilt from scratch; the current entry
-  // becomes its top.
-  const top = stack.top
-  if (top) {
-    depth = stack.stack.length - 1
-    write(top, true)
+  // After a reload the stack is rebuilt from scratch: the current entry
+  // becomes its bottom page and each page above gets an entry of its own, so
+  // that going back (or switching tabs) never leaves the app.
+  const [bottom, ...above] = stack.stack
+  if (bottom) {
+    depth = 0
+    write(bottom, true)
+    for (const entry of above) {
+      depth += 1
+      write(entry, false)
+    }
   }
 }

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ChooseImageOptions, ChosenFile, Media, PreviewOptions, VideoContext } from '../types'
+import { cropImage } from './crop'
 import { fileAt, registerFile } from './files'
 
 /** The picture preview the shell draws over everything. */
@@ -68,6 +69,7 @@ export function createBrowserMedia(preview: PreviewState): Media {
       link.download = path.split('/').pop() || 'picture'
       link.click()
     },
+    cropImage,
     videoContext(elementId: string): VideoContext {
       const element = () => document.getElementById(elementId) as HTMLVideoElement | null
       return {

@@ -1,4 +1,5 @@
 import type { System, SystemInfo } from '../types'
+import { handOverPackage } from './packages'
 
 export const INSTALLED_VERSION = { version: '1.3.0', versionCode: '100' } as const
 
@@ -67,11 +68,6 @@ export function createBrowserSystem(): System {
         if (document.visibilityState === 'hidden') handler()
       })
     },
-    installPackage(path) {
-      const link = document.createElement('a')
-      link.href = path
-      link.download = 'plenvo.apk'
-      link.click()
-    },
+    installPackage: handOverPackage,
   }
 }

@@ -1,0 +1,54 @@
+import { http } from '@/app/http'
+import { asEnvelope, type Envelope } from '@/app/envelope'
+
+/** The goods itself, as the goods page reads it. */
+export interface GoodsContent {
+  goods_id?: number | string
+  goods_name: string
+  /** 1 cash goods; 2 to 7 points goods (see the goods kinds). */
+  goods_type: number | string
+  /** The cash price. */
+  goods_sale_price: number | string
+  /** The points price. */
+  goods_integral: number | string
+  goods_storage: number | string
+  spec: string
+}
+
+/** The store that offers the goods. */
+export interface GoodsStore {
+  store_id: number | string
+  store_name: string
+  store_avatar: string
+  store_rebate: number | string | null
+}
+
+export interface GoodsDetailDatas {
+  goods_content?: GoodsContent | null
+  /** Picture addresses joined by ",". */
+  goods_image?: string | null
+  store_info?: GoodsStore | null
+}
+
+/** One goods with its store; with a member key the server notes the visit in the browsing history. */
+export async function goods_detail(key: string, goods_id: number | string): Promise<Envelope<GoodsDetailDatas>> {
+  const reply = await http({
+    url: 'api/mobile/index.php?w=goods&t=goods_detail',
+    method: 'GET',
+    data: { key, goods_id },
+  })
+  return asEnvelope<GoodsDetailDatas>(reply.data)
+}
+
+/**
+ * The goods' description: the reply is the seller's HTML itself, not an
+ * envelope. An envelope or an empty body gives "".
+ */
+export async function goods_body(goods_id: number | string): Promise<string> {
+  const reply = await http({ url: 'api/mobile/index.php?w=goods&t=goods_body', method: 'GET', data: { goods_id } })
+  const body = reply.data
+  if (typeof body === 'string') return body
+  // A body such as "42" was read as JSON on the way in.
+  if (typeof body === 'number' || typeof body === 'boolean') return String(body)
+  return ''
+}

@@ -1,0 +1,109 @@
+import { http } from '@/app/http'
+import { asEnvelope, type Envelope } from '@/app/envelope'
+import type { StoreSummary } from './store'
+
+/** A goods of the home layout's goods block. */
+export interface HomeGoodsItem {
+  goods_id: number | string
+  goods_image: string
+  goods_name: string
+  goods_sale_price: number | string
+}
+
+/** The home layout: one block per section; block 4 holds the points goods under `goods.item`. */
+export interface IndexDatas {
+  index?: Array<Record<string, unknown> | null> | null
+}
+
+export async function index(): Promise<Envelope<IndexDatas>> {
+  const reply = await http({ url: 'api/mobile/index.php?w=index', method: 'POST' })
+  return asEnvelope<IndexDatas>(reply.data)
+}
+
+export interface ClubBusinessDatas {
+  club_business?: StoreSummary[] | null
+}
+
+/** The club stores list; its next pages append "&curpage=" and the page number. */
+export const CLUB_BUSINESS_URL = 'api/mobile/index.php?w=index&t=get_club_business'
+
+/** The club stores, nearest first from `lat`/`lng`, of one class when `store_class_id` is given. */
+export async function get_club_business(fields: {
+  lat: number | string
+  lng: number | string
+  store_class_id?: number | string
+}): Promise<Envelope<ClubBusinessDatas>> {
+  const reply = await http({ url: CLUB_BUSINESS_URL, method: 'POST', data: fields })
+  return asEnvelope<ClubBusinessDatas>(reply.data)
+}
+
+export interface AgreementDatas {
+  /** The agreement as HTML; shown only through the app's sanitiser. */
+  content?: unknown
+}
+
+/** The privacy agreement; no fields. */
+export async function privacy_agreement(): Promise<Envelope<AgreementDatas>> {
+  const reply = await http({ url: 'api/mobile/index.php?w=index&t=privacy_agreement', method: 'POST' })
+  return asEnvelope<AgreementDatas>(reply.data)
+}
+
+/** The service agreement; no fields. */
+export async function service_agreement(): Promise<Envelope<AgreementDatas>> {
+  const reply = await http({ url: 'api/mobile/index.php?w=index&t=service_agreement', method: 'POST' })
+  return asEnvelope<AgreementDatas>(reply.data)
+}
+
+/** A points goods as the points lists answer it. */
+export interface PointsGoods {
+  goods_id: number | string
+  /** The store that offers it. */
+  store_id: number | string
+  goods_name: string
+  goods_image: string
+  /** Stock: shown as the daily limit or the stock left. */
+  goods_storage: number | string
+  /** 2 to 7 (see the goods kinds). */
+  goods_type: number | string
+  /** The points price. */
+  goods_integral: number | string
+  /** The cash part. */
+  goods_price: number | string
+}
+
+export interface IntegralGoodsDatas {
+  integral_goods_list?: PointsGoods[] | null
+}
+
+/**
+ * The points goods: every one without a kind, or those a points kind pays for
+ * (`goods_type` 2, 3 or 4).
+ */
+export async function get_integral_goods(fields: { goods_type?: number | string } = {}): Promise<Envelope<IntegralGoodsDatas>> {
+  const reply = await http({ url: '/api/mobile/index.php?w=index&t=get_integral_goods', method: 'POST', data: fields })
+  return asEnvelope<IntegralGoodsDatas>(reply.data)
+}
+
+/** A points goods in full. */
+export interface PointsGoodsDetail extends PointsGoods {
+  /** 1 when the member of the key sent keeps it as a favourite. */
+  is_favorate: number | string
+  goods_image_all: Array<{ goods_image: string }> | null
+}
+
+export interface IntegralGoodsDetailDatas {
+  integral_goods_detail?: PointsGoodsDetail | null
+}
+
+/** One points goods; `key` is the stored `userkey` ("" for a visitor). */
+export async function get_integral_goods_detail(
+  key: string,
+  goods_id: number | string,
+): Promise<Envelope<IntegralGoodsDetailDatas>> {
+  const reply = await http({
+    url: 'api/mobile/index.php?w=index&t=get_integral_goods_detail',
+    method: 'POST',
+    data: { key, goods_id },
+  })
+  return asEnvelope<IntegralGoodsDetailDatas>(reply.data)
+}

@@ -1,0 +1,204 @@
+import { http } from '@/app/http'
+import { asEnvelope, type Envelope } from '@/app/envelope'
+import type { Fields } from '@/app/form'
+
+/** One store in a list, as every store list answers it. */
+export interface StoreSummary {
+  store_id: number | string
+  store_name: string
+  /** Address of the store's main picture. */
+  store_avatar: string
+  store_class_id: number | string | null
+  store_city: string
+  /** Km from the position sent, shown as it comes. */
+  distance: number | string
+  /** The store's position (GCJ-02), for the map-app chooser. */
+  baidu_lat: number | string | null
+  baidu_lng: number | string | null
+  store_address: string
+}
+
+export interface StoreListDatas {
+  store?: StoreSummary[] | null
+}
+
+/** The store list; its next pages append "&curpage=" and the page number. */
+export const STORE_INFO_URL = 'api/mobile/index.php?w=store&t=get_store_info'
+
+/** Fields of the store list: position, class and area, each optional. */
+export interface StoreInfoFields extends Fields {
+  lng?: number | string
+  lat?: number | string
+  store_class_id?: number | string
+  area_id?: number | string
+}
+
+/** One page of the store list (the first when `curpage` is absent). */
+export async function get_store_info(fields: StoreInfoFields, curpage?: number): Promise<Envelope<StoreListDatas>> {
+  const url = curpage === undefined ? STORE_INFO_URL : `${STORE_INFO_URL}&curpage=${curpage}`
+  const reply = await http({ url, method: 'POST', data: fields })
+  return asEnvelope<StoreListDatas>(reply.data)
+}
+
+/** A picture of the store's own set (the store page's header). */
+export interface StoreImage {
+  store_image: string
+}
+
+/** One store in full, as the store page reads it. */
+export interface StoreProfile extends StoreSummary {
+  store_phone: string
+  /** Opening hours as the seller wrote them. */
+  business_time: string
+  store_activity: string
+  store_notice: string
+  service_facilities: string[] | null
+  /** null when the store has no pictures. */
+  store_images: StoreImage[] | null
+  /** 1 when the member of the key sent keeps the store. */
+  is_favorate: number | string
+  /** The discount as a fraction of the price: 0.9 is "9折". */
+  store_rebate: number | string | null
+}
+
+/** A member's evaluation of the store. */
+export interface StoreEvaluation {
+  member_avatar: string
+  /** Shown as the member's name. */
+  member_mobile: string
+  /** 1 "一般", 2 "满意", 3 "很满意". */
+  star: number | string
+  evaluate_content: string
+  evaluate_time: string
+}
+
+/** A recommended cash goods of a store. */
+export interface CashGoodsRow {
+  goods_id: number | string
+  goods_image: string
+  g_name: string
+}
+
+export interface StoreProfileDatas {
+  store_info?: StoreProfile | null
+  evaluate_all?: StoreEvaluation[] | null
+  evaluate_count?: number | string
+  rec_goods_list?: CashGoodsRow[] | null
+}
+
+/** The store, its evaluations and whether the member of `key` keeps it ("" key for a visitor). */
+export async function store_info(key: string, store_id: number | string): Promise<Envelope<StoreProfileDatas>> {
+  const reply = await http({ url: 'api/mobile/index.php?w=store&t=store_info', method: 'POST', data: { key, store_id } })
+  return asEnvelope<StoreProfileDatas>(reply.data)
+}
+
+export interface GoodsListDatas<Row> {
+  goods_list?: Row[] | null
+}
+
+/** The store's recommended cash goods. */
+export async function cash_goods_list(store_id: number | string): Promise<Envelope<GoodsListDatas<CashGoodsRow>>> {
+  const reply = await http({ url: 'api/mobile/index.php?w=store&t=cash_goods_list', method: 'POST', data: { store_id } })
+  return asEnvelope<GoodsListDatas<CashGoodsRow>>(reply.data)
+}
+
+/** A set meal as a store lists it. */
+export interface MealListItem {
+  goods_commonid: number | string
+  goods_image: string
+  goods_name: string
+  goods_price: number | string
+}
+
+/** The store's set meals. */
+export async function store_meal(store_id: number | string): Promise<Envelope<GoodsListDatas<MealListItem>>> {
+  const reply = await http({ url: 'api/mobile/index.php?w=store&t=store_meal', method: 'POST', data: { store_id } })
+  return asEnvelope<GoodsListDatas<MealListItem>>(reply.data)
+}
+
+/** One set meal in full. */
+export interface MealDetail {
+  /** The goods id that the favourite calls carry. */
+  goods_id: number | string
+  goods_commonid?: number | string
+  goods_name: string
+  goods_image: string[] | null
+  /** The content as HTML written by the seller. */
+  goods_body: string
+  /** The usage rules, plain text. */
+  meal_rule: string
+  goods_price: number | string
+}
+
+export interface MealStore {
+  store_name: string
+  store_mobile: string
+  store_rebate: number | string | null
+}
+
+export interface MealDetailDatas {
+  goods_list?: MealDetail[] | null
+  store_detail?: MealStore | null
+}
+
+/** A set meal with its store. */
+export async function meal_detail(
+  goods_commonid: number | string,
+  store_id: number | string,
+): Promise<Envelope<MealDetailDatas>> {
+  const reply = await http({
+    url: 'api/mobile/index.php?w=store&t=meal_detail',
+    method: 'POST',
+    data: { goods_commonid, store_id },
+  })
+  return asEnvelope<MealDetailDatas>(reply.data)
+}
+
+/** A goods of the store's own list. */
+export interface StoreGoodsRow {
+  goods_id: number | string
+  goods_image_url: string
+  goods_name: string
+  goods_price: number | string
+  /** 0 ordinary goods, 1 set meal. */
+  is_meal: number | string
+  store_id: number | string
+}
+
+/** The goods a store offers. */
+export async function store_goods(key: string, store_id: number | string): Promise<Envelope<GoodsListDatas<StoreGoodsRow>>> {
+  const reply = await http({ url: 'api/mobile/index.php?w=store&t=store_goods', method: 'POST', data: { key, store_id } })
+  return asEnvelope<GoodsListDatas<StoreGoodsRow>>(reply.data)
+}
+
+/**
+ * Books the member's sign-in at the store (after a scan of its QR code). The
+ * server takes the member from `key`; `member_id` only goes along.
+ */
+export async function offline_sign(fields: {
+  key: string
+  store_id: number | string
+  member_id: number | string
+}): Promise<Envelope> {
+  const reply = await http({ url: 'api/mobile/index.php?w=store&t=offline_sign', method: 'POST', data: fields })
+  return asEnvelope(reply.data)
+}
+
+/**
+ * The stores nearest to `lng`/`lat`. Its address already names page 1; the
+ * next pages append "&curpage=" and the page number after it.
+ */
+export const LATELY_STORE_URL = 'api/mobile/index.php?w=store&t=get_lately_store_info&curpage=1'
+
+export interface LatelyStoreFields extends Fields {
+  lng?: number | string
+  lat?: number | string
+  store_class_id?: number | string
+  area_id?: number | string
+}
+
+/** The first page of the nearest stores. */
+export async function get_lately_store_info(fields: LatelyStoreFields): Promise<Envelope<StoreListDatas>> {
+  const reply = await http({ url: LATELY_STORE_URL, method: 'POST', data: fields })
+  return asEnvelope<StoreListDatas>(reply.data)
+}

@@ -1,0 +1,67 @@
+import { http } from '@/app/http'
+import { asEnvelope, type Envelope } from '@/app/envelope'
+import type { Fields } from '@/app/form'
+
+/** One of the member's payments at a store. */
+export interface TransactionItem {
+  /** Sent as `order_id` when the record is evaluated. */
+  id: number | string
+  order_sn: string
+  pay_money: string | number
+  store_name: string
+  /** When it was paid, as a display text. */
+  pay_time: string
+  store_address: string
+  /** 0 not yet evaluated; 1, 2, 3 the member's evaluation. */
+  star: number | string
+}
+
+export interface MemberDetailDatas {
+  data?: TransactionItem[]
+  /** The figure shown above the list. */
+  total?: string | number
+}
+
+/** The member's transaction items; further pages append "&curpage=" and the number. */
+export const MEMBER_DETAIL_URL = 'api/mobile/index.php?w=transaction_details&t=member_detail'
+
+export interface MemberDetailFields extends Fields {
+  key: string
+  member_mobile: string
+  start_time?: string
+  end_time?: string
+}
+
+export async function member_detail(fields: MemberDetailFields, url = MEMBER_DETAIL_URL): Promise<Envelope<MemberDetailDatas>> {
+  const reply = await http({ url, method: 'POST', data: fields })
+  return asEnvelope<MemberDetailDatas>(reply.data)
+}
+
+/** Empties the member's list of transaction items. Done: code 200. */
+export async function member_detail_clearall(key: string, member_mobile: string): Promise<Envelope> {
+  const reply = await http({
+    url: 'api/mobile/index.php?w=transaction_details&t=member_detail_clearall',
+    method: 'POST',
+    data: { key, member_mobile },
+  })
+  return asEnvelope(reply.data)
+}
+
+export interface EvaluateFields extends Fields {
+  /** The stored seller key `sellkey`. */
+  key: string
+  order_id: number | string
+  /** 1, 2 or 3; "" when no chip was chosen. */
+  star: number | ''
+  evaluate_content: string
+}
+
+/** The member's evaluation of the store of one transaction item. Done: code 200. */
+export async function transaction_evaluate(fields: EvaluateFields): Promise<Envelope> {
+  const reply = await http({
+    url: 'api/mobile/index.php?w=transaction_details&t=transaction_evaluate',
+    method: 'POST',
+    data: fields,
+  })
+  return asEnvelope(reply.data)
+}

@@ -1,0 +1,84 @@
+import type { Browser, Page, Request } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO_AREAS } from '../../server/db/seed-geo.ts'
+import { launch, openApp } from './browser.ts'
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launch()
+})
+
+afterAll(async () => {
+  await browser?.close()
+})
+
+// A phone in the demo city's centre (the browser reports WGS-84 degrees).
+const HERE = { latitude: 30.2741, longitude: 120.1551 }
+
+const HOME = '[data-route="pages/index/index"]'
+
+const cardNames = (page: Page) => page.locator(`${HOME} .store-card__name`).allTextContents()
+
+function storeListRequests(page: Page): Request[] {
+  const seen: Request[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('w=store&t=get_store_info')) seen.push(request)
+  })
+  return seen
+}
+
+describe('the home tab in the browser', () => {
+  it('locates the member, shows the district, the strips and the stores, and appends page 2 at the bottom', async () => {
+    const page = await openApp(browser, '', { permissions: ['geolocation'], geolocation: HERE })
+    const requests = storeListRequests(page)
+
+    // The district of the fix, from the stand-in reverse geocoder.
+    const district = page.locator(`${HOME} .home__district`)
+    await expect.poll(() => district.textContent(), { timeout: 15000 }).not.toBe('')
+    expect(DEMO_AREAS.map((a) => a.name)).toContain(await district.textContent())
+
+    // The strips: both banners, the club and nearby stores, the points goods.
+    await expect.poll(() => page.locator(`${HOME} .banner-strip[data-position="1"] img`).count()).toBeGreaterThan(0)
+    await expect.poll(() => page.locator(`${HOME} .banner-strip[data-position="2"] img`).count()).toBeGreaterThan(0)
+    await expect.poll(() => page.locator(`${HOME} .home__club-store`).count()).toBeGreaterThan(0)
+    await expect.poll(() => page.locator(`${HOME} .home__nearby-store`).count()).toBe(10)
+    await expect.poll(() => page.locator(`${HOME} .home__goods`).count()).toBeGreaterThan(0)
+    expect(await page.locator(`${HOME} .home__club-place`).first().textContent()).toMatch(/^杭州市\d+(\.\d+)?km$/)
+    await expect.poll(() => page.locator(`${HOME} [role="tab"]`).allTextContents()).toContain('数码家电')
+
+    // The first page of the long list, nearest first.
+    await expect.poll(() => cardNames(page)).toHaveLength(10)
+    const firstPage = await cardNames(page)
+    const badges = await page.locator(`${HOME} .store-card__badge`).allTextContents()
+    const distances = badges.map((b) => Number(/([\d.]+)km/.exec(b)?.[1]))
+    expect([...distances].sort((a, b) => a - b)).toEqual(distances)
+    await expect.poll(() => page.locator(`${HOME} .load-more`).textContent()).toBe('上拉加载更多')
+
+    // Scroll to the bottom: page 2 is asked for 2000 ms later and appended.
+    await page.locator(`${HOME} .kit-page__body`).evaluate((body) => body.scrollTo(0, body.scrollHeight))
+    await expect.poll(() => page.locator(`${HOME} .load-more`).textContent()).toBe('正在加载...')
+    await expect.poll(() => cardNames(page), { timeout: 10000 }).toHaveLength(20)
+    const both = await cardNames(page)
+    expect(both.slice(0, 10)).toEqual(firstPage)
+    expect(new Set(both).size).toBe(20)
+
+    const next = requests.find((r) => r.url().endsWith('&curpage=2'))
+    expect(next, 'a request for page 2').toBeDefined()
+    const fields = new URLSearchParams(next!.postData() ?? '')
+    expect(fields.has('area_id')).toBe(false)
+    expect(Number(fields.get('lat'))).toBeCloseTo(HERE.latitude, 1)
+    expect(Number(fields.get('lng'))).toBeCloseTo(HERE.longitude, 1)
+    await page.context().close()
+  })
+
+  it('without a position shows the banners, the tabs and the nearby empty state, and no stores', async () => {
+    const page = await openApp(browser)
+    await expect.poll(() => page.locator(`${HOME} .banner-strip[data-position="1"] img`).count()).toBeGreaterThan(0)
+    await expect.poll(() => page.locator(`${HOME} .home__nearby .home__empty`).textContent()).toContain('这里空空如也，什么都没有呢~')
+    await expect.poll(() => page.locator(`${HOME} .home__bottom [role="tab"]`).count()).toBeGreaterThan(1)
+    expect(await cardNames(page)).toEqual([])
+    expect(await page.locator(`${HOME} .home__district`).textContent()).toBe('')
+    await page.context().close()
+  })
+})

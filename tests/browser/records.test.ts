@@ -1,0 +1,128 @@
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/db/seed.ts'
+import { baseURL, launch, openApp } from './browser.ts'
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launch()
+})
+
+afterAll(async () => {
+  await browser?.close()
+})
+
+/** The demo member who runs a store. */
+const seller = DEMO_ACCOUNTS.find((a) => a.store_name !== '')!
+
+const stored = async (page: Page, key: string) =>
+  JSON.parse((await page.evaluate((name) => localStorage.getItem(`plenvo:${name}`), key)) ?? '""') as string
+
+/** Logs in on the log-in page and waits for the home tab. */
+async function logIn(page: Page) {
+  await page.getByPlaceholder('请输入账号').fill(seller.mobile)
+  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await page.waitForURL(/#\/pages\/index\/index$/)
+  await expect.poll(() => stored(page, 'userkey')).toMatch(/^[0-9a-f]{64}$/)
+}
+
+/** Another tab of the same browser session (same storage), opened at a route. */
+async function openRoute(page: Page, hash: string): Promise<Page> {
+  const next = await page.context().newPage()
+  next.on('pageerror', (error) => console.error('page error:', error.message))
+  await next.goto(baseURL() + hash)
+  return next
+}
+
+/** Calls the API the way the app does, with form fields. */
+async function api(query: string, fields: Record<string, string>) {
+  const res = await fetch(`${baseURL()}api/mobile/index.php?${query}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  })
+  return res.json()
+}
+
+describe('member records in the browser', () => {
+  it('the member who runs a store evaluates a payment with two stars and a text', async () => {
+    const login = await openApp(browser, '#/pages/login/login')
+    await logIn(login)
+    const page = await openRoute(login, `#/pages/transactionDetail/transactionDetail?mobile=${seller.mobile}`)
+
+    const first = page.locator('.card').first()
+    await first.getByRole('button', { name: '评价', exact: true }).click()
+    const sheet = page.locator('.star-evaluation__sheet').filter({ visible: true })
+    await expect.poll(() => sheet.textContent()).toContain('写评价')
+    await sheet.getByRole('button', { name: '满意', exact: true }).click()
+    await sheet.getByPlaceholder('请输入评价内容').fill('环境好，菜也好吃')
+    await sheet.getByRole('button', { name: '发布' }).click()
+
+    await expect.poll(() => page.getByRole('alert').textContent()).toContain('评价成功')
+    await expect.poll(() => first.locator('.star-evaluation__done').textContent()).toBe('已评价')
+    await first.getByRole('button', { name: /详情/ }).click()
+    await expect.poll(() => first.locator('dl').textContent()).toContain('满意')
+    const storeName = await first.locator('dl > div').nth(1).locator('dd').textContent()
+
+    // The server holds it for that payment of that store: the member's list
+    // reads two stars there, and a second evaluation of it is refused.
+    const key = await stored(page, 'userkey')
+    const sellkey = await stored(page, 'sellkey')
+    const list = await api('w=transaction_details&t=member_detail', { key, member_mobile: seller.mobile })
+    const [item] = list.datas.data
+    expect(item).toMatchObject({ star: 2, store_name: storeName })
+    const again = await api('w=transaction_details&t=transaction_evaluate', {
+      key: sellkey,
+      order_id: String(item.id),
+      star: '3',
+      evaluate_content: '',
+    })
+    expect(again).toEqual({ code: 400, datas: { error: '该交易已评价' } })
+    await login.context().close()
+  })
+
+  it('a goods favourite opens its page by its kind, and its delete removes it', async () => {
+    const login = await openApp(browser, '#/pages/login/login')
+    await logIn(login)
+    const key = await stored(login, 'userkey')
+    const favourites = (await api('w=member_favorites&t=favorites_list', { key })).datas.favorites_list as {
+      fav_id: number
+      goods_id: number
+      goods_commonid: number
+      store_id: number
+      goods_name: string
+      is_meal: number
+    }[]
+    const meal = favourites.find((f) => f.is_meal === 1)!
+    const goods = favourites.find((f) => f.is_meal === 0)!
+
+    const page = await openRoute(login, '#/pages/goodsCollection/goodsCollection')
+    const logs: string[] = []
+    page.on('console', (message) => logs.push(message.text()))
+    await page.getByRole('tab', { name: '套餐' }).click()
+    await page.getByRole('button', { name: meal.goods_name }).click()
+    // The set-meal page, or (while it is not built) the kit's note that it would open it.
+    const route = 'pages/snapUp/snapUp'
+    const query = `goods_commonid=${meal.goods_commonid}&store_id=${meal.store_id}`
+    await expect
+      .poll(() => page.url().endsWith(`#/${route}?${query}`) || logs.some((l) => l.includes(`the page ${route} is not built yet`)))
+      .toBe(true)
+    if (!page.url().includes(route)) {
+      // Nothing opened: the favourites are still on top.
+      expect(page.url()).toMatch(/#\/pages\/goodsCollection\/goodsCollection$/)
+    } else {
+      await page.goBack()
+    }
+
+    await page.getByRole('tab', { name: '商品' }).click()
+    const row = page.locator('.goods').filter({ has: page.getByRole('button', { name: goods.goods_name }) })
+    await row.getByRole('button', { name: '删除' }).click()
+    await expect.poll(() => page.getByRole('alert').textContent()).toContain('删除成功')
+    await expect.poll(() => row.count()).toBe(0)
+    const after = (await api('w=member_favorites&t=favorites_list', { key })).datas.favorites_list as { fav_id: number }[]
+    expect(after.map((f) => f.fav_id)).not.toContain(goods.fav_id)
+    await login.context().close()
+  })
+})
