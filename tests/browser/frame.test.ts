@@ -49,4 +49,31 @@ describe('log-in in the browser', () => {
     expect(page.url()).toMatch(/#\/pages\/login\/login\?id=1$/)
     await page.context().close()
   })
+
+  it('sends a gated member to the log-in page and back to the gated page after logging in', async () => {
+    const page = await openApp(browser, '#/pages/index/index')
+    await page.getByRole('button', { name: '签到' }).click()
+    await expect.poll(() => page.getByRole('alert').textContent()).toContain('请登录后再签到')
+    await page.waitForURL(/#\/pages\/login\/login\?id=1$/)
+    await fillLogIn(page, member.mobile, DEMO_PASSWORD)
+    await page.waitForURL(/#\/pages\/index\/index$/)
+    await page.getByRole('button', { name: '签到' }).waitFor()
+    await page.context().close()
+  })
+
+  it('ends the session on code 666: toast, storage cleared, log-in page 1000 ms later', async () => {
+    const page = await openApp(browser, '#/pages/login/login')
+    await page.evaluate(() => {
+      localStorage.setItem('plenvo:userkey', JSON.stringify('a-key-the-server-never-gave'))
+      localStorage.setItem('plenvo:user', JSON.stringify({ member_mobile: '13800000001', member_truename: '旧会员' }))
+    })
+    await page.goto(page.url().replace(/#.*$/, '#/pages/my/my'))
+    await page.reload()
+    await expect.poll(() => page.getByRole('alert').textContent()).toMatch(/\S/)
+    expect(await stored(page, 'userkey')).toBeNull()
+    expect(await stored(page, 'user')).toBeNull()
+    await page.waitForURL(/#\/pages\/login\/login$/)
+    await expect(page.getByText('旧会员').count()).resolves.toBe(0)
+    await page.context().close()
+  })
 })
