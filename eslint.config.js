@@ -12,6 +12,15 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Server field names keep their snake_case.
       camelcase: 'off',
+      // Vant's icon font comes from another host: styles that pull it in go through src/styles/vant/.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['vant/es/icon/*', 'vant/es/*/style', 'vant/es/*/style/*'], message: 'Import the component\'s CSS files, or src/styles/vant/*.css; never Vant\'s icon font.' },
+          ],
+        },
+      ],
     },
   },
   {

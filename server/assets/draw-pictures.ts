@@ -26,7 +26,7 @@ const PALETTE: [string, string][] = [
 
 /** Strip size per banner position, matching where the app shows it. */
 const BANNER_SIZE: Record<number, [number, number]> = {
-  1: [750, 350], 2: [750, 250], 3: [750, 240], 4: [360, 390], 5: [750, 300],
+  1: [750, 350], 2: [750, 250], 3: [750, 300], 4: [360, 390], 5: [750, 300],
   6: [750, 180], 7: [750, 350], 8: [750, 300], 9: [750, 240], 10: [750, 300],
 }
 

@@ -1,0 +1,63 @@
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/db/seed.ts'
+import { DEMO_POINTS } from '../../server/db/seed-points.ts'
+import { baseURL, launch, openApp } from './browser.ts'
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launch()
+})
+
+afterAll(async () => {
+  await browser?.close()
+})
+
+/** The demo member who may enter stores for merchants. */
+const member = DEMO_ACCOUNTS[2]
+
+/** Another tab of the same browser session (same storage), opened at a route. */
+async function openRoute(page: Page, hash: string): Promise<Page> {
+  const next = await page.context().newPage()
+  next.on('pageerror', (error) => console.error('page error:', error.message))
+  await next.goto(baseURL() + hash)
+  return next
+}
+
+describe('points mall in the browser', () => {
+  it('shows the mall to a visitor, puts the log-in above a points kind, then shows the member\'s balance and a points goods', async () => {
+    const mall = await openApp(browser, '#/pages/PointsMall/PointsMall')
+    await expect.poll(() => mall.locator('.mall__title').textContent()).toBe('会员积分专区')
+    // Both strips carry pictures, and the hot exchange list three goods with their labels.
+    await expect.poll(() => mall.locator('.banner-strip[data-position="8"] img').count()).toBeGreaterThan(0)
+    await expect.poll(() => mall.locator('.banner-strip[data-position="9"] img').count()).toBeGreaterThan(0)
+    await expect.poll(() => mall.locator('.hot').count()).toBe(3)
+    const labels = await mall.locator('.hot__label').allTextContents()
+    for (const label of labels) expect(label).toMatch(/^\d+(注册|签到|消费)积分( \+ ¥\d+\.\d{2})?$/)
+    await expect.poll(() => mall.locator('.store').count()).toBeGreaterThan(0)
+    expect(await mall.locator('.mall .load-more').isVisible()).toBe(true)
+
+    // A visitor's tap opens the points kind and the log-in page on top of it.
+    await mall.getByRole('button', { name: '消费积分', exact: true }).click()
+    await mall.waitForURL(/#\/pages\/login\/login$/)
+    await mall.getByPlaceholder('请输入账号').fill(member.mobile)
+    await mall.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+    await mall.getByRole('button', { name: '登录', exact: true }).click()
+    await mall.waitForURL(/#\/pages\/index\/index$/)
+
+    const kind = await openRoute(mall, '#/pages/consume/consume')
+    await expect.poll(() => kind.locator('.points__balance').textContent()).toBe(String(DEMO_POINTS[member.mobile].expense))
+    expect(await kind.locator('.points__word').textContent()).toBe('消费积分')
+    await expect.poll(() => kind.locator('.card').count()).toBeGreaterThan(0)
+
+    const first = kind.locator('.card').first()
+    const name = await first.locator('.card__name').textContent()
+    await first.click()
+    await kind.waitForURL(/#\/pages\/showcase\/showcase\?goods_id=\d+&store_id=\d+$/)
+    await expect.poll(() => kind.locator('.showcase__name').textContent()).toBe(name)
+    await expect.poll(() => kind.locator('.showcase__label').textContent()).toMatch(/^\d+消费积分( \+ ¥\d+\.\d{2})?$/)
+    await expect.poll(() => kind.locator('.showcase__count').textContent()).toMatch(/^1\/\d+$/)
+    await mall.context().close()
+  })
+})
