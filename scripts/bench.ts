@@ -199,15 +199,16 @@ async function frameBeforeFix(browser: Browser, baseURL: string): Promise<FrameC
       async (route) => {
         // The position is known, its address not yet: look at the page now, then let the answer through.
         await new Promise((r) => setTimeout(r, GEOCODER_DELAY))
+        // (No helper functions in here: the script runner would wrap them in its own name helper.)
         seen = await page.evaluate(
           ({ home }) => {
-            const shown = (selector: string) => {
-              const box = document.querySelector(`${home} ${selector}`)?.getBoundingClientRect()
-              return !!box && box.width > 0 && box.height > 0
-            }
+            const boxes = ['.home__top', '.home__categories'].map((s) =>
+              document.querySelector(`${home} ${s}`)?.getBoundingClientRect(),
+            )
+            const [header, categories] = boxes.map((box) => !!box && box.width > 0 && box.height > 0)
             return {
-              header: shown('.home__top'),
-              categories: shown('.home__categories'),
+              header,
+              categories,
               district: document.querySelector(`${home} .home__district`)?.textContent ?? '',
               cards: document.querySelectorAll(`${home} .store-card`).length,
             }
@@ -275,10 +276,8 @@ async function scrollToBottom(page: Page): Promise<void> {
   await page.evaluate(async (selector) => {
     const body = document.querySelector(selector)
     if (!body) throw new Error(`no ${selector}`)
-    const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)))
     body.scrollTo(0, body.scrollHeight - body.clientHeight - 400)
-    await frame()
-    await frame()
+    for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r))
     body.scrollTo(0, body.scrollHeight)
   }, BODY)
 }
@@ -304,7 +303,12 @@ function appendCost(events: TraceEvent[], curpage: number, rows: number): Append
   const within = (t: TraceEvent, at: number) => t.ts <= at && at <= t.ts + (t.dur ?? 0)
   const first = tasks.find((t) => within(t, send.ts))
   const last = tasks.find((t) => within(t, nextFrame.ts))
-  if (!first || !last) throw new Error('the trace lacks the tasks of the append')
+  if (!first || !last) {
+    console.log(JSON.stringify({ send, rowsMark, nextFrame, first, last, tids: [...new Set(tasks.map((t) => t.tid))] }))
+    const around = events.filter((e) => onMain(e) && Math.abs(e.ts - send.ts) < 2000).slice(0, 30)
+    console.log(JSON.stringify(around.map((e) => [e.name, e.cat, e.ph, e.ts - send.ts, e.dur])))
+    throw new Error('the trace lacks the tasks of the append')
+  }
   const counted = tasks.filter((t) => t.ts >= first.ts && t.ts < last.ts)
   const durations = counted.map((t) => (t.dur ?? 0) / 1000)
   return { rows, busy: durations.reduce((a, b) => a + b, 0), longest: Math.max(...durations) }
