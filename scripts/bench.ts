@@ -169,9 +169,26 @@ async function firstCardRun(browser: Browser, baseURL: string): Promise<FirstCar
   const { context, page } = await phonePage(browser, FIRST_CARD_CPU_RATE)
   try {
     await page.addInitScript(watchFirstCard, CARD)
+    if (process.env.BENCH_DEBUG) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute'] })
     await page.goto(baseURL + HOME_ROUTE)
     const card = await page.evaluate(() => (window as unknown as BenchWindow).__benchFirstCard!)
+    if (process.env.BENCH_DEBUG) {
+      const events = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents
+      const nav = events.find((e) => e.name === 'navigationStart' || e.name === 'ResourceSendRequest')!
+      const mainTid = nav.tid
+      const big = events.filter((e) => e.tid === mainTid && e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) > 15000)
+      for (const t of big) {
+        const inside = events.filter((e) => e.tid === mainTid && e.ph === 'X' && e !== t && e.name !== 'RunTask' && e.ts >= t.ts && e.ts < t.ts + (t.dur ?? 0) && (e.dur ?? 0) > 8000)
+        console.log(((t.ts - nav.ts) / 1000).toFixed(0), ((t.dur ?? 0) / 1000).toFixed(1), inside.map((e) => `${e.name}${JSON.stringify(e.args?.data ?? {}).slice(0, 120)}:${((e.dur ?? 0) / 1000).toFixed(1)}`).join(' | '))
+      }
+    }
     const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null)
+    if (process.env.BENCH_DEBUG) {
+      console.log(card, await page.evaluate(() => performance.getEntriesByType('resource').map((e) => {
+        const r = e as PerformanceResourceTiming
+        return `${r.name.replace(/^.*?\/\/[^/]+/, '').slice(0, 70)} start ${r.startTime.toFixed(0)} req ${r.requestStart.toFixed(0)} end ${r.responseEnd.toFixed(0)}`
+      }).join('\n')))
+    }
     return { card, fcp, fix: await responseEnd(page, '/geo/reverse'), list: await responseEnd(page, STORE_LIST) }
   } finally {
     await context.close()
@@ -282,14 +299,7 @@ async function scrollToBottom(page: Page): Promise<void> {
   }, BODY)
 }
 
-let dumped = false
 function appendCost(events: TraceEvent[], curpage: number, rows: number): AppendCost {
-  if (!dumped) {
-    dumped = true
-    const names = new Map<string, number>()
-    for (const e of events) names.set(`${e.cat}|${e.name}|${e.ph}`, (names.get(`${e.cat}|${e.name}|${e.ph}`) ?? 0) + 1)
-    console.log([...names].sort((a, b) => b[1] - a[1]).slice(0, 80))
-  }
   const marker = (message: string) => events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === message)
   const rowsMark = marker('bench:rows')
   const nextFrame = marker('bench:next-frame')
@@ -299,17 +309,20 @@ function appendCost(events: TraceEvent[], curpage: number, rows: number): Append
     (e) => onMain(e) && e.name === 'ResourceSendRequest' && (e.args?.data?.url ?? '').includes(`curpage=${curpage}`),
   )
   if (!send) throw new Error(`the trace lacks the request for page ${curpage}`)
-  const tasks = events.filter((e) => onMain(e) && e.ph === 'X' && e.name === 'RunTask' && e.dur !== undefined)
-  const within = (t: TraceEvent, at: number) => t.ts <= at && at <= t.ts + (t.dur ?? 0)
-  const first = tasks.find((t) => within(t, send.ts))
-  const last = tasks.find((t) => within(t, nextFrame.ts))
-  if (!first || !last) {
-    console.log(JSON.stringify({ send, rowsMark, nextFrame, first, last, tids: [...new Set(tasks.map((t) => t.tid))] }))
-    const around = events.filter((e) => onMain(e) && Math.abs(e.ts - send.ts) < 2000).slice(0, 30)
-    console.log(JSON.stringify(around.map((e) => [e.name, e.cat, e.ph, e.ts - send.ts, e.dur])))
-    throw new Error('the trace lacks the tasks of the append')
+  // Top-level tasks of the page's main thread from the one that sends the request to the end of the
+  // frame that first draws the new rows (the frame after it, where the watcher's marker is, is left out).
+  const tasks = events.filter(
+    (e) => onMain(e) && e.ph === 'X' && e.name === 'RunTask' && e.cat === 'disabled-by-default-devtools.timeline',
+  )
+  const first = tasks.find((t) => t.ts <= send.ts && send.ts <= t.ts + (t.dur ?? 0))
+  if (!first) throw new Error('the trace lacks the task that sent the request')
+  const counted = tasks.filter((t) => t.ts >= first.ts && t.ts + (t.dur ?? 0) <= nextFrame.ts)
+  if (process.env.BENCH_DEBUG) {
+    for (const t of counted) {
+      const inside = events.filter((e) => onMain(e) && e.ph === 'X' && e !== t && e.ts >= t.ts && e.ts < t.ts + (t.dur ?? 0) && (e.dur ?? 0) > 200)
+      if ((t.dur ?? 0) > 500) console.log(rows, (t.dur ?? 0) / 1000, inside.map((e) => `${e.name}:${((e.dur ?? 0) / 1000).toFixed(1)}`).join(' '))
+    }
   }
-  const counted = tasks.filter((t) => t.ts >= first.ts && t.ts < last.ts)
   const durations = counted.map((t) => (t.dur ?? 0) / 1000)
   return { rows, busy: durations.reduce((a, b) => a + b, 0), longest: Math.max(...durations) }
 }

@@ -242,8 +242,13 @@ describe('goods page navigation and failures', () => {
     expect(fake.requestsTo('store', 'store_goods')).toEqual([])
   })
 
-  it('shows no store goods when their reply is refused or lacks a list', async () => {
-    for (const reply of [ok({ code: 400, datas: { error: 'x' } }), ok({ code: 200, datas: { goods_list: null } })]) {
+  it('shows no store goods when their reply is refused, lacks a list or lists nothing usable', async () => {
+    const replies = [
+      ok({ code: 400, datas: { error: 'x' } }),
+      ok({ code: 200, datas: { goods_list: null } }),
+      ok({ code: 200, datas: { goods_list: [null, 'x'] } }),
+    ]
+    for (const reply of replies) {
       answer({ 'store/store_goods': reply })
       const page = await open()
       expect(page.wrapper.findAll('.row')).toHaveLength(0)

@@ -205,6 +205,7 @@ describe('store page load', () => {
     ['refused', ok({ code: 400, datas: { error: '店铺不存在' } })],
     ['empty', ok({})],
     ['with null lists', ok({ code: 200, datas: { store_info: null, evaluate_all: null, goods_list: null, store: null } })],
+    ['with lists of broken items', ok({ code: 200, datas: { evaluate_all: [null], goods_list: [null, 3], store: ['x'] } })],
     ['not JSON', ok('<html>busy</html>')],
     ['failed', { fail: 'request:fail timeout' }],
   ])('shows its empty state when every reply is %s, and never throws', async (name, reply) => {
@@ -225,7 +226,11 @@ describe('store page load', () => {
     expect(w.find('h1').text()).toBe('')
     expect(w.text()).not.toContain('undefined')
     // The sign-in speaks only on code 200 or a refusal.
-    const said: Record<string, string[]> = { refused: ['店铺不存在'], 'with null lists': ['线下签到成功'] }
+    const said: Record<string, string[]> = {
+      refused: ['店铺不存在'],
+      'with null lists': ['线下签到成功'],
+      'with lists of broken items': ['线下签到成功'],
+    }
     expect(fake.toasts.map((t) => t.title)).toEqual(said[name] ?? [])
   })
 })

@@ -183,7 +183,7 @@ describe('set-meal navigation and failures', () => {
   it.each<[string, FakeAnswer]>([
     ['refused', ok({ code: 400, datas: { error: '套餐不存在' } })],
     ['empty', ok({})],
-    ['without a list', ok({ code: 200, datas: { store_detail: STORE } })],
+    ['with a list of the wrong shape', ok({ code: 200, datas: { goods_list: { 0: MEAL } } })],
     ['with an empty list', ok({ code: 200, datas: { goods_list: [], store_detail: null } })],
     ['with a null list', ok({ code: 200, datas: { goods_list: null } })],
     ['with a broken item', ok({ code: 200, datas: { goods_list: [null], store_detail: 'x' } })],

@@ -1,4 +1,7 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ASSETS_DIR } from '../../server/app.ts'
 import { DEMO_ACCOUNTS } from '../../server/db/seed.ts'
 import { CATALOGUE, goodsCommonid } from '../../server/db/seed-catalogue.ts'
 import { STORE_PAGES } from '../../server/db/seed-store.ts'
@@ -68,6 +71,16 @@ describe('store info', () => {
     expect(body.datas.rec_goods_list.map((g: { g_name: string }) => g.g_name).sort()).toEqual(
       ['西湖醋鱼', '龙井虾仁', '东坡肉', '叫花鸡'].sort(),
     )
+  })
+
+  it('has a drawn picture behind every store picture of the seed', async () => {
+    const rows = server.app.db.prepare('SELECT store_image FROM store_images').all() as { store_image: string }[]
+    expect(rows).toHaveLength(STORE_PAGES.reduce((n, s) => n + s.scenes.length, 0))
+    for (const { store_image } of rows) {
+      expect(existsSync(join(ASSETS_DIR, store_image.replace(/^\/assets\//, '')))).toBe(true)
+      const res = await server.app.inject({ method: 'GET', url: store_image })
+      expect(res.statusCode).toBe(200)
+    }
   })
 
   it('tells a member whether they keep the store, and a visitor that they do not', async () => {

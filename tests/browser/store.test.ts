@@ -1,0 +1,96 @@
+import type { Browser, Locator, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/db/seed.ts'
+import { CATALOGUE } from '../../server/db/seed-catalogue.ts'
+import { baseURL, launch, openApp } from './browser.ts'
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launch()
+})
+
+afterAll(async () => {
+  await browser?.close()
+})
+
+const member = DEMO_ACCOUNTS[0]
+/** A demo store the member does not keep yet: the third store of the seed. */
+const STORE_ID = 3
+const STORE_NAME = '匠心家装馆'
+const storeGoods = CATALOGUE.filter((g) => g.store === STORE_NAME && (g.state ?? 1) === 1 && g.type === 1)
+const cashGoods = storeGoods.filter((g) => !g.meal)
+const setMeal = storeGoods.find((g) => g.meal)!
+
+const visible = (page: Page, selector: string): Locator => page.locator(selector).filter({ visible: true })
+
+/** Drawn with a size: the picture loaded. */
+const drawn = (picture: Locator) =>
+  picture.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)
+
+async function logIn(page: Page) {
+  await page.getByPlaceholder('请输入账号').fill(member.mobile)
+  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await page.waitForURL(/#\/pages\/index\/index$/)
+}
+
+/** Another tab of the same browser session (same storage), opened at a route. */
+async function openRoute(page: Page, hash: string): Promise<Page> {
+  const next = await page.context().newPage()
+  next.setDefaultTimeout(10000)
+  next.on('pageerror', (error) => console.error('page error:', error.message))
+  await next.goto(baseURL() + hash)
+  return next
+}
+
+describe('store page, goods page and set-meal page in the browser', () => {
+  it('shows a store, keeps it collected across a reload, and opens a goods item and a set meal', async () => {
+    const login = await openApp(browser, '#/pages/login/login')
+    await logIn(login)
+
+    const page = await openRoute(login, `#/pages/shop/shop?store_id=${STORE_ID}&store_class_id=3`)
+    const shop = visible(page, '.shop')
+    await expect.poll(() => shop.locator('h1').textContent()).toBe(STORE_NAME)
+    await expect.poll(() => shop.locator('.meal__name').allTextContents()).toEqual([setMeal.name])
+    expect((await shop.locator('.meal__discount').textContent())?.trim()).toBe('8.8折')
+    await expect.poll(async () => (await shop.locator('.cash__name').allTextContents()).sort()).toEqual(cashGoods.map((g) => g.name).sort())
+    await expect.poll(() => drawn(shop.locator('.shop__swipe img').first())).toBe(true)
+    expect(await shop.locator('.other').count()).toBeGreaterThan(0)
+
+    // Collect it: the icon turns at once, the server says it is done.
+    const icon = shop.locator('.shop__icon')
+    expect(await icon.getAttribute('aria-pressed')).toBe('false')
+    await icon.click()
+    expect(await icon.getAttribute('aria-pressed')).toBe('true')
+    await page.getByRole('alert').filter({ hasText: '收藏成功' }).waitFor()
+
+    await page.reload()
+    const again = visible(page, '.shop')
+    await expect.poll(() => again.locator('h1').textContent()).toBe(STORE_NAME)
+    await expect.poll(() => again.locator('.shop__icon').getAttribute('aria-pressed')).toBe('true')
+
+    // A recommended goods: its description, through the sanitiser.
+    const goods = cashGoods[0]
+    await again.getByRole('button', { name: goods.name, exact: true }).click()
+    await page.waitForURL(/#\/pages\/goods_details\/goods_details\?id=\d+$/)
+    const details = visible(page, '.goods-page')
+    await expect.poll(() => details.locator('h1').textContent()).toBe(goods.name)
+    const description = details.locator('.safe-html')
+    await expect.poll(() => description.textContent()).toContain(goods.about)
+    expect(await description.locator('strong').textContent()).toBe(goods.name)
+    expect(await description.locator('script, iframe, [onerror], [onclick]').count()).toBe(0)
+    expect((await details.locator('.goods-page__price').textContent())?.replace(/\s/g, '')).toMatch(/^¥\d+\.\d{2}本店8\.8折$/)
+    await expect.poll(() => details.locator('.row__name').allTextContents()).toContain(setMeal.name)
+
+    // The set meal from the goods page's store goods.
+    await details.getByRole('button', { name: setMeal.name, exact: true }).click()
+    await page.waitForURL(/#\/pages\/snapUp\/snapUp\?goods_commonid=\d+&store_id=\d+$/)
+    const meal = visible(page, '.meal-page')
+    await expect.poll(() => meal.locator('h1').textContent()).toBe(setMeal.name)
+    await expect.poll(() => meal.locator('.meal-page__store').textContent()).toContain(STORE_NAME)
+    await expect.poll(() => meal.locator('.safe-html').textContent()).toContain(setMeal.about)
+    await meal.getByRole('button', { name: '立即预约到店消费' }).click()
+    await expect.poll(() => visible(page, '.meal-page__phone').textContent()).toBe('商家电话：0571-86010003')
+  })
+})
