@@ -176,6 +176,9 @@ async function firstCardRun(browser: Browser, baseURL: string): Promise<FirstCar
       const events = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents
       const nav = events.find((e) => e.name === 'navigationStart' || e.name === 'ResourceSendRequest')!
       const mainTid = nav.tid
+      const sums = new Map<string, number>()
+      for (const e of events) if (e.tid === mainTid && e.ph === 'X' && e.ts >= nav.ts && e.ts <= nav.ts + card * 1000) sums.set(e.name, (sums.get(e.name) ?? 0) + (e.dur ?? 0) / 1000)
+      console.log('SUMS', [...sums].sort((x, y) => y[1] - x[1]).slice(0, 25).map(([k, v]) => `${k}=${v.toFixed(0)}`).join(' '))
       const big = events.filter((e) => e.tid === mainTid && e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) > 15000)
       for (const t of big) {
         const inside = events.filter((e) => e.tid === mainTid && e.ph === 'X' && e !== t && e.name !== 'RunTask' && e.ts >= t.ts && e.ts < t.ts + (t.dur ?? 0) && (e.dur ?? 0) > 8000)

@@ -76,4 +76,17 @@ describe('log-in in the browser', () => {
     await expect(page.getByText('旧会员').count()).resolves.toBe(0)
     await page.context().close()
   })
+
+  it('opens a page named in the address bar, and the back button goes back one page', async () => {
+    const page = await openApp(browser, '#/pages/index/index')
+    await page.getByRole('button', { name: '签到' }).waitFor()
+    await page.goto(page.url().replace(/#.*$/, '#/pages/login/login?id=1'))
+    await page.getByPlaceholder('请输入账号').waitFor()
+    await page.goBack()
+    await page.waitForURL(/#\/pages\/index\/index$/)
+    await expect.poll(() => page.getByPlaceholder('请输入账号').isVisible()).toBe(false)
+    await page.goto(page.url().replace(/#.*$/, '#/pages/no-such/page'))
+    await page.waitForURL(/#\/pages\/index\/index$/)
+    await page.context().close()
+  })
 })

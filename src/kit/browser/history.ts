@@ -1,5 +1,5 @@
 import type { PageStack, StackEntry } from '../stack'
-import { formatPageUrl } from '../url'
+import { formatPageUrl, parsePageUrl } from '../url'
 
 interface HistoryState {
   plenvoDepth: number
@@ -22,6 +22,9 @@ export function initialPageUrl(): string | null {
  */
 export function syncHistory(stack: PageStack): void {
   let depth = 0
+  // True while a page named in the address bar is being opened: the browser
+  // has already made its history entry, so ours takes that entry's place.
+  let adopting = false
   // History moves we started ourselves, and what to do once each arrives.
   const ownMoves: Array<() => void> = []
 
@@ -43,7 +46,7 @@ export function syncHistory(stack: PageStack): void {
   stack.listener = {
     pushed(entry) {
       depth += 1
-      write(entry, false)
+      write(entry, adopting)
     },
     replaced(entry) {
       write(entry, true)
@@ -53,7 +56,7 @@ export function syncHistory(stack: PageStack): void {
       rewind(count, () => undefined)
     },
     switchedTab(entry, closed) {
-      const back = Math.min(closed, depth)
+      const back = adopting ? 0 : Math.min(closed, depth)
       depth = 0
       rewind(back, () => write(entry, true))
     },
@@ -65,7 +68,13 @@ export function syncHistory(stack: PageStack): void {
       own()
       return
     }
-    const target = (event.state as HistoryState | null)?.plenvoDepth ?? 0
+    const state = event.state as HistoryState | null
+    const named = initialPageUrl()
+    if (state === null && named !== null && stack.top && named !== formatPageUrl(stack.top.route, stack.top.query)) {
+      openNamed(named)
+      return
+    }
+    const target = state?.plenvoDepth ?? 0
     if (target < depth) {
       const count = depth - target
       depth = target
@@ -76,6 +85,19 @@ export function syncHistory(stack: PageStack): void {
       if (top) write(top, true)
     }
   })
+
+  /** A page URL typed into the address bar (or a link to one): open it as a member would. */
+  function openNamed(url: string): void {
+    const before = stack.top
+    adopting = true
+    const { route } = parsePageUrl(url)
+    const opening = stack.isTabRoute(route) ? stack.switchTab(url) : stack.navigateTo(url)
+    void opening.finally(() => {
+      adopting = false
+      // Nothing opened (an unknown route, or a tab page named with a query): the address shows the top page again.
+      if (stack.top === before && before) write(before, true)
+    })
+  }
 
   // After a reload the stack is rebuilt from scratch: the current entry
   // becomes its bottom page and each page above gets an entry of its own, so
