@@ -21,7 +21,7 @@ import { launch } from '../tests/browser/browser.ts'
 const HOME_ROUTE = '#/pages/index/index'
 const HOME = '[data-route="pages/index/index"]'
 const CARD = `${HOME} .store-card`
-const CARDS = `${HOME} .home__cards`
+const BOTTOM = `${HOME} .home__bottom`
 const BODY = `${HOME} .kit-page__body`
 const STORE_LIST = 'w=store&t=get_store_info'
 
@@ -259,7 +259,7 @@ interface TraceEvent {
   dur?: number
   pid: number
   tid: number
-  args?: { data?: { message?: string; url?: string } }
+  args?: { data?: { message?: string; url?: string; requestId?: string } }
 }
 
 interface AppendCost {
@@ -269,25 +269,27 @@ interface AppendCost {
   longest: number
 }
 
-/** Arms the watcher of the next append: resolves with the row count two frames after the rows were inserted. */
-function armAppend(selector: string): void {
+/** Arms the watcher of the next append: resolves with the card count two frames after new cards were inserted. */
+function armAppend({ list, card }: { list: string; card: string }): void {
   const w = window as unknown as BenchWindow
-  const list = document.querySelector(selector)
-  if (!list) throw new Error(`no ${selector}`)
-  const before = list.children.length
+  const root = document.querySelector(list)
+  if (!root) throw new Error(`no ${list}`)
+  // A live collection: reading its length costs next to nothing.
+  const cards = root.getElementsByClassName(card)
+  const before = cards.length
   w.__benchAppend = new Promise((resolve) => {
     const observer = new MutationObserver(() => {
-      if (list.children.length <= before) return
+      if (cards.length <= before) return
       observer.disconnect()
       console.timeStamp('bench:rows')
       requestAnimationFrame(() =>
         requestAnimationFrame(() => {
           console.timeStamp('bench:next-frame')
-          resolve(list.children.length)
+          resolve(cards.length)
         }),
       )
     })
-    observer.observe(list, { childList: true })
+    observer.observe(root, { childList: true, subtree: true })
   })
 }
 
@@ -312,13 +314,18 @@ function appendCost(events: TraceEvent[], curpage: number, rows: number): Append
     (e) => onMain(e) && e.name === 'ResourceSendRequest' && (e.args?.data?.url ?? '').includes(`curpage=${curpage}`),
   )
   if (!send) throw new Error(`the trace lacks the request for page ${curpage}`)
-  // Top-level tasks of the page's main thread from the one that sends the request to the end of the
+  // Top-level tasks of the page's main thread from the one that takes the reply in to the end of the
   // frame that first draws the new rows (the frame after it, where the watcher's marker is, is left out).
+  const requestId = send.args?.data?.requestId
+  const received = events.find(
+    (e) => onMain(e) && e.name === 'ResourceReceiveResponse' && e.args?.data?.requestId === requestId,
+  )
+  if (!received) throw new Error(`the trace lacks the reply for page ${curpage}`)
   const tasks = events.filter(
     (e) => onMain(e) && e.ph === 'X' && e.name === 'RunTask' && e.cat === 'disabled-by-default-devtools.timeline',
   )
-  const first = tasks.find((t) => t.ts <= send.ts && send.ts <= t.ts + (t.dur ?? 0))
-  if (!first) throw new Error('the trace lacks the task that sent the request')
+  const first = tasks.find((t) => t.ts <= received.ts && received.ts <= t.ts + (t.dur ?? 0))
+  if (!first) throw new Error('the trace lacks the task that took the reply in')
   const counted = tasks.filter((t) => t.ts >= first.ts && t.ts + (t.dur ?? 0) <= nextFrame.ts)
   if (process.env.BENCH_DEBUG) {
     for (const t of counted) {
@@ -349,6 +356,10 @@ async function appendRun(browser: Browser, baseURL: string): Promise<AppendRun> 
         return route.continue({ postData: body ? `${body}&page=${PAGE_SIZE}` : `page=${PAGE_SIZE}` })
       },
     )
+    if (process.env.BENCH_RASTER) {
+      const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+      await page.route((url) => url.pathname.startsWith('/assets/shops/') || url.pathname.startsWith('/assets/stores/'), (route) => route.fulfill({ body: png, contentType: 'image/png' }))
+    }
     await page.goto(baseURL + HOME_ROUTE)
     await page.waitForFunction((selector) => document.querySelectorAll(selector).length >= 20, CARD, { timeout: 30000 })
     // Let the refresh the page starts itself settle.
@@ -359,7 +370,7 @@ async function appendRun(browser: Browser, baseURL: string): Promise<AppendRun> 
       await browser.startTracing(page, {
         categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
       })
-      await page.evaluate(armAppend, CARDS)
+      await page.evaluate(armAppend, { list: BOTTOM, card: 'store-card' })
       await scrollToBottom(page)
       const rows = await page.evaluate(() => (window as unknown as BenchWindow).__benchAppend!)
       const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }

@@ -3,9 +3,9 @@
 //   npx tsx server/assets/draw-pictures.ts
 
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { basename, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { BANNER_CAPTIONS, SEED_PICTURES, STORE_CLASSES } from '../db/seed.ts'
+import { BANNER_CAPTIONS, SEED_PICTURES, STORE_CLASSES, memberAvatar } from '../db/seed.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const FONT = "'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC','Source Han Sans SC',sans-serif"
@@ -95,7 +95,7 @@ function write(folder: string, name: string, svg: string): void {
 for (const [apId, captions] of Object.entries(BANNER_CAPTIONS)) {
   captions.forEach((c, i) => write('banners', `${apId}-${i + 1}.svg`, banner(Number(apId), i, c.title)))
 }
-SEED_PICTURES.members.forEach((m, i) => write('avatars', `${m.mobile}.svg`, avatar(i, m.truename)))
+SEED_PICTURES.members.forEach((m, i) => write('avatars', basename(memberAvatar(i)), avatar(i, m.truename)))
 SEED_PICTURES.stores.forEach((s, i) =>
   write('stores', `store-${i + 1}.svg`, storePicture(i, s.name, STORE_CLASSES[s.classId - 1])),
 )

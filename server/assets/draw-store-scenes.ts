@@ -25,7 +25,7 @@ function esc(s: string): string {
   return s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 }
 
-/** A shop front with an awning, lit windows and the caption on a sign. */
+/** A shop front with an awning, lit windows and the caption on a sign; the store's name sits at the bottom right, clear of the page's dots. */
 function scene(storeName: string, caption: string, seed: number): string {
   const [a, b] = SKIES[seed % SKIES.length]
   const stripes = Array.from({ length: 10 }, (_, i) =>
@@ -44,7 +44,7 @@ ${stripes}
 ${lamps}
 <rect x="175" y="60" width="400" height="80" rx="14" fill="#fff" fill-opacity="0.92"/>
 <text x="375" y="113" text-anchor="middle" font-family="${FONT}" font-size="38" font-weight="700" fill="#333">${esc(caption)}</text>
-<text x="375" y="480" text-anchor="middle" font-family="${FONT}" font-size="24" fill="#fff">${esc(storeName)}</text>
+<text x="725" y="484" text-anchor="end" font-family="${FONT}" font-size="24" fill="#fff">${esc(storeName)}</text>
 </svg>
 `
 }

@@ -179,8 +179,12 @@ export function bannerPicture(apId: number, index: number): string {
   return `/assets/banners/${apId}-${index + 1}.svg`
 }
 
-export function memberAvatar(mobile: string): string {
-  return `/assets/avatars/${mobile}.svg`
+/**
+ * A demo member's avatar, named by the member's place in the seed: avatars
+ * are public (evaluations, posts), so their names must not carry the mobile.
+ */
+export function memberAvatar(memberIndex: number): string {
+  return `/assets/avatars/member-${memberIndex + 1}.svg`
 }
 
 export function storeAvatar(storeIndex: number): string {
@@ -208,7 +212,7 @@ export function seedIfEmpty(db: Database, now: number = Date.now()): boolean {
     for (const p of people) {
       const { hash, salt } = hashPassword(p.password)
       const result = addMember.run(
-        p.mobile, hash, salt, p.truename, p.nickname, memberAvatar(p.mobile),
+        p.mobile, hash, salt, p.truename, p.nickname, memberAvatar(people.indexOf(p)),
         p.level, p.crm_auth, p.seller_auth, now,
       )
       memberIds.set(p.mobile, Number(result.lastInsertRowid))

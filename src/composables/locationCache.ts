@@ -11,6 +11,15 @@ export interface CachedFix {
   area: Promise<unknown>
 }
 
+export interface LocateOptions {
+  /**
+   * Runs once the fix is stored, right before the area-code request goes out,
+   * so that requests sent from here leave first and `area_id` still holds the
+   * earlier fix's area id.
+   */
+  beforeAreaCode?: (fix: LocationFix) => void
+}
+
 const log = () => kit.logger('composables/locationCache.ts')
 
 function storedText(key: string): string {
@@ -25,7 +34,7 @@ function storedText(key: string): string {
  * nothing) when the fix is refused or fails. The caller may go on at once with
  * the new position; until `area` settles, `area_id` still holds the earlier one.
  */
-export async function locateAndCache(): Promise<CachedFix | null> {
+export async function locateAndCache(options: LocateOptions = {}): Promise<CachedFix | null> {
   const fix = await kit.location.getLocation()
   if (!fix) return null
 
@@ -33,6 +42,7 @@ export async function locateAndCache(): Promise<CachedFix | null> {
   kit.storage.set('longitude', fix.longitude)
   kit.storage.set('latitude', fix.latitude)
   kit.storage.set('district', district)
+  options.beforeAreaCode?.(fix)
 
   const area = get_area_code(district, storedText('userkey')).then(
     (envelope) => {

@@ -12,7 +12,7 @@ export interface MemberRefreshOptions {
 export interface MemberRefresh {
   /** The page's copy of the member; "" when logged out. */
   member: Ref<MemberInfo | ''>
-  /** Asks for the member behind the stored `userkey`; resolves with the reply, or null without one. */
+  /** Asks for the member behind the stored `userkey`; resolves with the reply, or null without one (or when the stored key changed meanwhile). */
   refresh(): Promise<Envelope<MemberIndexDatas> | null>
 }
 
@@ -25,13 +25,19 @@ export function useMemberRefresh(options: MemberRefreshOptions = {}): MemberRefr
   const member = ref<MemberInfo | ''>('')
 
   async function refresh(): Promise<Envelope<MemberIndexDatas> | null> {
-    const userkey = kit.storage.get('userkey')
+    const stored = kit.storage.get('userkey')
+    const userkey = typeof stored === 'string' ? stored : String(stored ?? '')
     let envelope: Envelope<MemberIndexDatas>
     try {
-      envelope = await member_index(typeof userkey === 'string' ? userkey : String(userkey ?? ''))
+      envelope = await member_index(userkey)
     } catch {
       return null
     }
+    // The storage was cleared (log-out, session end) or another member logged
+    // in while the request was out: its member is nobody's now, and is neither
+    // shown nor stored back.
+    const now = kit.storage.get('userkey')
+    if ((typeof now === 'string' ? now : String(now ?? '')) !== userkey) return null
     if (hasCode(envelope, 400)) {
       // Logged out or refused: the page shows its logged-out state; storage stays.
       member.value = ''

@@ -14,6 +14,8 @@ export default async function setup(project: TestProject) {
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
+  // QR codes carry addresses on this server, so that a scanned code answers.
+  app.settings.qrHost = `localhost:${port}`
   project.provide('baseURL', `http://localhost:${port}/`)
   // Tests read the demo SMS channel (the codes the server stored) from this folder's database.
   project.provide('dataDir', dataDir)

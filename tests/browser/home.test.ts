@@ -28,8 +28,18 @@ function storeListRequests(page: Page): Request[] {
   return seen
 }
 
+/** The stores of every store list reply so far, by id. */
+async function storesAnswered(requests: Request[]): Promise<Map<string, { store_name: string; store_class_id: number }>> {
+  const known = new Map<string, { store_name: string; store_class_id: number }>()
+  for (const request of requests) {
+    const body = await (await request.response())?.json()
+    for (const store of body?.datas?.store ?? []) known.set(String(store.store_id), store)
+  }
+  return known
+}
+
 describe('the home tab in the browser', () => {
-  it('locates the member, shows the district, the strips and the stores, and appends page 2 at the bottom', async () => {
+  it('locates the member, shows the district, the strips and the stores, appends page 2 at the bottom and opens a store', async () => {
     const page = await openApp(browser, '', { permissions: ['geolocation'], geolocation: HERE })
     const requests = storeListRequests(page)
 
@@ -69,6 +79,18 @@ describe('the home tab in the browser', () => {
     expect(fields.has('area_id')).toBe(false)
     expect(Number(fields.get('lat'))).toBeCloseTo(HERE.latitude, 1)
     expect(Number(fields.get('lng'))).toBeCloseTo(HERE.longitude, 1)
+
+    // A tap on a card of page 2 opens that store's page with its id and class.
+    const known = await storesAnswered(requests)
+    const picked = both[12]
+    const shopRequest = page.waitForRequest((r) => r.url().includes('w=store&t=store_info'))
+    await page.locator(`${HOME} .store-card`).nth(12).locator('.store-card__picture').click()
+    await page.waitForURL(/#\/pages\/shop\/shop\?store_id=\d+&store_class_id=\d+$/)
+    const query = new URLSearchParams(new URL(page.url()).hash.split('?')[1])
+    const store = known.get(query.get('store_id')!)
+    expect(store, 'the store of the tapped card').toMatchObject({ store_name: picked, store_class_id: Number(query.get('store_class_id')) })
+    expect(new URLSearchParams((await shopRequest).postData() ?? '').get('store_id')).toBe(query.get('store_id'))
+    await expect.poll(() => page.locator('[data-route="pages/shop/shop"] h1').textContent()).toBe(picked)
     await page.context().close()
   })
 

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/db/seed.ts'
+import { CATALOGUE } from '../../server/db/seed-catalogue.ts'
 import { DEMO_POINTS } from '../../server/db/seed-points.ts'
 import { baseURL, launch, openApp } from './browser.ts'
 
@@ -58,6 +59,29 @@ describe('points mall in the browser', () => {
     await expect.poll(() => kind.locator('.showcase__name').textContent()).toBe(name)
     await expect.poll(() => kind.locator('.showcase__label').textContent()).toMatch(/^\d+消费积分( \+ ¥\d+\.\d{2})?$/)
     await expect.poll(() => kind.locator('.showcase__count').textContent()).toMatch(/^1\/\d+$/)
+
+    // The store that offers it, with its address, and the points goods under it.
+    const offered = CATALOGUE.find((g) => g.name === name)!
+    await expect.poll(() => kind.locator('.showcase__store-name').textContent()).toBe(offered.store)
+    expect((await kind.locator('.showcase__address').textContent())?.trim()).not.toBe('')
+    await expect.poll(() => kind.locator('.showcase__more .card').count()).toBeGreaterThan(0)
+
+    // The favourite: the icon turns at once, the server keeps it across a reload, and a second tap undoes it.
+    const collect = kind.locator('.showcase__collect')
+    const kept = (await collect.getAttribute('aria-pressed')) === 'true'
+    for (const nowKept of [!kept, kept]) {
+      await collect.click()
+      expect(await collect.getAttribute('aria-pressed')).toBe(String(nowKept))
+      await kind.getByRole('alert').filter({ hasText: nowKept ? /^收藏成功$/ : /^取消收藏成功$/ }).waitFor()
+      await kind.reload()
+      await expect.poll(() => kind.locator('.showcase__name').textContent()).toBe(name)
+      expect(await collect.getAttribute('aria-pressed')).toBe(String(nowKept))
+    }
+
+    // "进店逛逛" opens that store's page.
+    await kind.getByRole('button', { name: '进店逛逛', exact: true }).click()
+    await kind.waitForURL(/#\/pages\/shop\/shop\?store_id=\d+$/)
+    await expect.poll(() => kind.locator('.shop h1').filter({ visible: true }).textContent()).toBe(offered.store)
     await mall.context().close()
   })
 })

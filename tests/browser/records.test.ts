@@ -80,6 +80,13 @@ describe('member records in the browser', () => {
       evaluate_content: '',
     })
     expect(again).toEqual({ code: 400, datas: { error: '该交易已评价' } })
+
+    // The store's page shows it as its latest evaluation, under the member's masked number.
+    const shop = await openRoute(login, `#/pages/shop/shop?store_id=${item.store_id}`)
+    const latest = shop.locator('.shop__evaluations .evaluation').filter({ visible: true }).first()
+    await expect.poll(() => latest.locator('.evaluation__content').textContent()).toBe('环境好，菜也好吃')
+    expect(await latest.locator('.evaluation__star').textContent()).toBe('满意')
+    expect(await latest.locator('.evaluation__name').textContent()).toBe(`${seller.mobile.slice(0, 3)}****${seller.mobile.slice(-4)}`)
     await login.context().close()
   })
 
@@ -94,30 +101,33 @@ describe('member records in the browser', () => {
       store_id: number
       goods_name: string
       is_meal: number
+      is_integral: number
     }[]
     const meal = favourites.find((f) => f.is_meal === 1)!
-    const goods = favourites.find((f) => f.is_meal === 0)!
+    const points = favourites.find((f) => f.is_meal === 0 && f.is_integral === 1)!
+    const goods = favourites.find((f) => f.is_meal === 0 && f.is_integral === 0)!
+    const kinds = [
+      { tab: '套餐', row: meal, hash: `#/pages/snapUp/snapUp?goods_commonid=${meal.goods_commonid}&store_id=${meal.store_id}` },
+      { tab: '商品', row: points, hash: `#/pages/showcase/showcase?goods_id=${points.goods_id}&store_id=${points.store_id}` },
+      { tab: '商品', row: goods, hash: `#/pages/goods_details/goods_details?id=${goods.goods_id}` },
+    ]
 
     const page = await openRoute(login, '#/pages/goodsCollection/goodsCollection')
-    const logs: string[] = []
-    page.on('console', (message) => logs.push(message.text()))
-    await page.getByRole('tab', { name: '套餐' }).click()
-    await page.getByRole('button', { name: meal.goods_name }).click()
-    // The set-meal page, or (while it is not built) the kit's note that it would open it.
-    const route = 'pages/snapUp/snapUp'
-    const query = `goods_commonid=${meal.goods_commonid}&store_id=${meal.store_id}`
-    await expect
-      .poll(() => page.url().endsWith(`#/${route}?${query}`) || logs.some((l) => l.includes(`the page ${route} is not built yet`)))
-      .toBe(true)
-    if (!page.url().includes(route)) {
-      // Nothing opened: the favourites are still on top.
-      expect(page.url()).toMatch(/#\/pages\/goodsCollection\/goodsCollection$/)
-    } else {
+    const favouritesHash = /#\/pages\/goodsCollection\/goodsCollection$/
+    for (const { tab, row, hash } of kinds) {
+      await page.getByRole('tab', { name: tab }).click()
+      await page.getByRole('button', { name: row.goods_name, exact: true }).click()
+      await page.waitForURL((url) => url.hash === hash)
+      // The detail page on top names the goods that was tapped.
+      const heading = page.getByRole('heading', { level: 1, name: row.goods_name, exact: true }).filter({ visible: true })
+      await expect.poll(() => heading.count()).toBe(1)
       await page.goBack()
+      await page.waitForURL(favouritesHash)
     }
 
     await page.getByRole('tab', { name: '商品' }).click()
-    const row = page.locator('.goods').filter({ has: page.getByRole('button', { name: goods.goods_name }) })
+    const listed = page.locator('.goods').filter({ visible: true })
+    const row = listed.filter({ has: page.getByRole('button', { name: goods.goods_name, exact: true }) })
     await row.getByRole('button', { name: '删除' }).click()
     await expect.poll(() => page.getByRole('alert').textContent()).toContain('删除成功')
     await expect.poll(() => row.count()).toBe(0)

@@ -44,8 +44,63 @@ async function openRoute(page: Page, hash: string): Promise<Page> {
   return next
 }
 
+/** Calls the API the way the app does, with form fields. */
+async function api(query: string, fields: Record<string, string>) {
+  const res = await fetch(`${baseURL()}api/mobile/index.php?${query}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  })
+  return res.json()
+}
+
+const stored = async (page: Page, key: string) =>
+  JSON.parse((await page.evaluate((name) => localStorage.getItem(`plenvo:${name}`), key)) ?? '""') as string
+
+// A phone in the demo city's centre (the browser reports WGS-84 degrees).
+const HERE = { latitude: 30.2741, longitude: 120.1551 }
+
 describe('store page, goods page and set-meal page in the browser', () => {
-  it('shows a store, keeps it collected across a reload, and opens a goods item and a set meal', async () => {
+  it('opens a store from the home tab, collects it, and finds it still collected after a reload', async () => {
+    const page = await openApp(browser, '#/pages/login/login', { permissions: ['geolocation'], geolocation: HERE })
+    page.setDefaultTimeout(10000)
+    await logIn(page)
+    const kept = (await api('w=member_favorites_store&t=favorites_list', { key: await stored(page, 'userkey') })).datas
+      .favorites_list as { store_name: string }[]
+
+    // The first store of the home tab's list that the member does not keep yet.
+    const home = page.locator('[data-route="pages/index/index"]')
+    await expect.poll(() => home.locator('.store-card__name').count(), { timeout: 15000 }).toBeGreaterThan(0)
+    const names = await home.locator('.store-card__name').allTextContents()
+    const name = names.find((n) => !kept.some((k) => k.store_name === n))!
+    await home.locator('.store-card').filter({ hasText: name }).first().locator('.store-card__picture').click()
+    await page.waitForURL(/#\/pages\/shop\/shop\?store_id=\d+&store_class_id=\d+$/)
+    const shop = visible(page, '.shop')
+    await expect.poll(() => shop.locator('h1').textContent()).toBe(name)
+
+    // Collect it: the icon turns at once, the server says it is done.
+    const icon = shop.locator('.shop__icon')
+    expect(await icon.getAttribute('aria-pressed')).toBe('false')
+    await icon.click()
+    expect(await icon.getAttribute('aria-pressed')).toBe('true')
+    await page.getByRole('alert').filter({ hasText: '收藏成功' }).waitFor()
+
+    await page.reload()
+    const again = visible(page, '.shop')
+    await expect.poll(() => again.locator('h1').textContent()).toBe(name)
+    await expect.poll(() => again.locator('.shop__icon').getAttribute('aria-pressed')).toBe('true')
+
+    // And back: the remove is done too, and the member keeps what they kept before.
+    await again.locator('.shop__icon').click()
+    expect(await again.locator('.shop__icon').getAttribute('aria-pressed')).toBe('false')
+    await page.getByRole('alert').filter({ hasText: '取消收藏成功' }).waitFor()
+    const after = (await api('w=member_favorites_store&t=favorites_list', { key: await stored(page, 'userkey') })).datas
+      .favorites_list as { store_name: string }[]
+    expect(after.map((k) => k.store_name).sort()).toEqual(kept.map((k) => k.store_name).sort())
+    await page.context().close()
+  })
+
+  it('shows a store in full, and opens a goods item and a set meal from it', async () => {
     const login = await openApp(browser, '#/pages/login/login')
     await logIn(login)
 
@@ -57,18 +112,7 @@ describe('store page, goods page and set-meal page in the browser', () => {
     await expect.poll(async () => (await shop.locator('.cash__name').allTextContents()).sort()).toEqual(cashGoods.map((g) => g.name).sort())
     await expect.poll(() => drawn(shop.locator('.shop__swipe img').first())).toBe(true)
     expect(await shop.locator('.other').count()).toBeGreaterThan(0)
-
-    // Collect it: the icon turns at once, the server says it is done.
-    const icon = shop.locator('.shop__icon')
-    expect(await icon.getAttribute('aria-pressed')).toBe('false')
-    await icon.click()
-    expect(await icon.getAttribute('aria-pressed')).toBe('true')
-    await page.getByRole('alert').filter({ hasText: '收藏成功' }).waitFor()
-
-    await page.reload()
-    const again = visible(page, '.shop')
-    await expect.poll(() => again.locator('h1').textContent()).toBe(STORE_NAME)
-    await expect.poll(() => again.locator('.shop__icon').getAttribute('aria-pressed')).toBe('true')
+    const again = shop
 
     // A recommended goods: its description, through the sanitiser.
     const goods = cashGoods[0]

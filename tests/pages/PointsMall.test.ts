@@ -75,7 +75,7 @@ describe('points mall', () => {
     expect(fake.requestsTo('index', 'index_pic')).toHaveLength(1)
     const [hot] = fake.requestsTo('index', 'get_integral_goods')
     expect(hot.fields).toEqual({})
-    expect(hot.url).toMatch(/\/\/api\/mobile\/index\.php\?w=index&t=get_integral_goods$/)
+    expect(hot.url).toBe(`${settings.apiBaseUrl}/api/mobile/index.php?w=index&t=get_integral_goods`)
     expect(stores()).toHaveLength(1)
     expect(stores()[0].curpages).toEqual(['1'])
     expect(stores()[0].fields).toEqual({ lng: '120.1551', lat: '30.2741' })

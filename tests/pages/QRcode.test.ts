@@ -15,7 +15,7 @@ beforeEach(() => {
   fake = useFakeKit()
   fake.storage.set('userkey', 'member-key')
   fake.storage.set('sellkey', 'seller-key')
-  fake.storage.set('user', { member_truename: '周启航', avatar: '/assets/avatars/13800000002.svg' })
+  fake.storage.set('user', { member_truename: '周启航', avatar: '/assets/avatars/member-2.svg' })
   fake.storage.set('user_msg', { key: 'member-key', sell: { key: 'seller-key', store_name: '湖畔小馆' } })
   answer = ok({ code: 400, datas: { error: 'unexpected' } })
   fake.server = (r) => {
@@ -44,7 +44,7 @@ describe('QR card', () => {
     expect(fake.loading).toBeNull()
     expect(fake.requests.map((r) => [r.w, r.t, r.fields])).toEqual([['member_account', 'member_qrcode', { key: 'member-key' }]])
     expect(card(page)).toEqual({
-      avatar: '/assets/avatars/13800000002.svg',
+      avatar: '/assets/avatars/member-2.svg',
       name: '周启航',
       picture: MEMBER_CODE,
       caption: '扫一扫上面的二维码，查看我的信息',
@@ -76,7 +76,7 @@ describe('QR card', () => {
     const page = await open({ code: '1' })
     expect(fake.requestsTo('member_account', 'member_qrcode')).toHaveLength(1)
     expect(card(page).name).toBe('')
-    expect(card(page).avatar).not.toBe('/assets/avatars/13800000002.svg')
+    expect(card(page).avatar).not.toBe('/assets/avatars/member-2.svg')
     expect(card(page).picture).toBe(MEMBER_CODE)
   })
 

@@ -118,7 +118,7 @@ describe('home tab: the start sequence', () => {
     const page = await open()
     const banner = ['index/index_pic', 'index/']
     const load = ['goods_class/get_child_all_list', 'enter_store/get_store_class', ...banner]
-    const afterFix = ['get_status/get_area_code', 'shopapp/shop_list', 'store/get_store_info', 'index/get_club_business']
+    const afterFix = ['shopapp/shop_list', 'get_status/get_area_code', 'store/get_store_info', 'index/get_club_business']
     const sent = names(fake.requests)
     expect(sent.slice(0, 10)).toEqual([...banner, ...load, ...load])
     // The two fixes answer side by side; each sends its four requests.
@@ -155,6 +155,23 @@ describe('home tab: the start sequence', () => {
     expect(fake.requestsTo('get_status', 'get_area_code')[0].fields.key).toBe('')
   })
 
+  it('a pull-down sends its steps in order, and after the fix the four requests in order', async () => {
+    await open()
+    fake.requests.length = 0
+    fake.ui.startPullDownRefresh()
+    await flushPromises()
+    expect(names(fake.requests)).toEqual([
+      'goods_class/get_child_all_list',
+      'enter_store/get_store_class',
+      'index/index_pic',
+      'index/',
+      'shopapp/shop_list',
+      'get_status/get_area_code',
+      'store/get_store_info',
+      'index/get_club_business',
+    ])
+  })
+
   it('sends the area id of the earlier fix while this fix’s area-code request is still out', async () => {
     fake.storage.set('area_id', 330102)
     const area = held()
@@ -171,6 +188,18 @@ describe('home tab: the start sequence', () => {
     await bottomTab(page, '超市').trigger('click')
     await flushPromises()
     expect(storeRequests().at(-1)!.fields).toEqual({ store_class_id: '2', area_id: '330106', lng: '120.1551', lat: '30.2741' })
+  })
+
+  it('sends an empty area id where a refused area-code reply was stored', async () => {
+    fake.storage.set('area_id', { error: '暂未开通该地区' })
+    replies['get_status/get_area_code'] = () => ({ code: 400, datas: { error: '暂未开通该地区' } })
+    const page = await open()
+    expect(storeRequests().map((r) => r.fields.area_id)).toEqual(['', ''])
+    await bottomTab(page, '餐饮').trigger('click')
+    await flushPromises()
+    expect(storeRequests().at(-1)!.fields.area_id).toBe('')
+    // The refusal is stored as it came.
+    expect(fake.storage.get('area_id')).toEqual({ error: '暂未开通该地区' })
   })
 
   it('reads the earlier area id even when the area-code reply comes at once', async () => {
@@ -237,17 +266,33 @@ describe('home tab: what the strips show', () => {
     expect(highlighted(page, '.home__bottom')).toBe('全部')
   })
 
-  const nearbyCases: Array<[string, unknown, boolean]> = [
-    ['an empty list', { code: 200, datas: { store_list: [] } }, true],
-    ['a null list', { code: 200, datas: { store_list: null } }, true],
-    ['a refusal', { code: 400, datas: { error: '参数错误' } }, true],
-    ['stores', { code: 200, datas: { store_list: [store(5)] } }, false],
+  // An empty list shows the empty state; a reply without a list (a refusal) shows nothing at all.
+  const nearbyCases: Array<[string, unknown, boolean, number]> = [
+    ['an empty list', { code: 200, datas: { store_list: [] } }, true, 0],
+    ['a null list', { code: 200, datas: { store_list: null } }, false, 0],
+    ['no list', { code: 200, datas: {} }, false, 0],
+    ['a refusal', { code: 400, datas: { error: '参数错误' } }, false, 0],
+    ['stores', { code: 200, datas: { store_list: [store(5)] } }, false, 1],
   ]
-  it.each(nearbyCases)('nearby strip with %s: empty state %s', async (_name, reply, empty) => {
+  it.each(nearbyCases)('nearby strip with %s: empty state %s, %i stores', async (_name, reply, empty, stores) => {
     replies['shopapp/shop_list'] = () => reply
     const page = await open()
     expect(page.wrapper.find('.home__nearby .home__empty').exists()).toBe(empty)
     if (empty) expect(page.wrapper.find('.home__nearby .home__empty img').attributes('src')).toBeTruthy()
+    expect(page.wrapper.findAll('.home__nearby-store')).toHaveLength(stores)
+    // The tabs stay whatever the strip shows.
+    expect(tabTexts(page, '.home__nearby')).toEqual(['全部', '餐饮', '超市', '生活服务'])
+  })
+
+  it('a nearby tab whose reply has a list brings the stores back after a refusal', async () => {
+    let refuse = true
+    replies['shopapp/shop_list'] = () => (refuse ? { code: 400, datas: { error: '参数错误' } } : { code: 200, datas: { store_list: [] } })
+    const page = await open()
+    expect(page.wrapper.find('.home__nearby .home__empty').exists()).toBe(false)
+    refuse = false
+    await tabs(page, '.home__nearby')[1].trigger('click')
+    await flushPromises()
+    expect(page.wrapper.find('.home__nearby .home__empty').exists()).toBe(true)
   })
 
   const bottomCases: Array<[string, unknown, boolean]> = [

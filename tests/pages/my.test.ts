@@ -11,7 +11,7 @@ const MEMBER = {
   member_mobile: '13800000003',
   member_truename: '陈思语',
   member_nickname: '思语',
-  avatar: '/assets/avatars/13800000003.svg',
+  avatar: '/assets/avatars/member-3.svg',
   level: 2,
   crm_auth: 0,
   seller_auth: 0,
@@ -279,6 +279,24 @@ describe('replies that lack the member', () => {
     expect(fake.lastToast).toEqual({ title: '请登录', icon: 'none' })
   })
 
+  it.each([
+    ['code 200 without member_info', { code: 200, datas: {} }],
+    ['member_info that is a list', { code: 200, datas: { member_info: [] } }],
+    ['a body that is no envelope', '<html>bad gateway</html>'],
+  ])('%s after a shown member brings back the logged-out summary', async (_name, reply) => {
+    memberReply = { code: 200, datas: { member_info: SELLER } }
+    logInAs('member-key', 'seller-key', SELLER)
+    const page = await open()
+    expect(name(page)).toBe('周启航')
+    memberReply = reply
+    await page.pullDown()
+    expect(name(page)).toBe('请登录')
+    expect(page.wrapper.find('.mine__level').exists()).toBe(false)
+    expect(rows(page)).toEqual(['交易明细', '版本更新', '修改资料', '退出登录'])
+    // Storage keeps its member record.
+    expect(fake.storage.get('user')).toEqual(SELLER)
+  })
+
   it('forgets the member when a reply ends the session (666)', async () => {
     memberReply = { code: 200, datas: { member_info: SELLER } }
     logInAs('member-key', 'seller-key', SELLER)
@@ -326,6 +344,7 @@ describe('log-out', () => {
   })
 
   it('"确定退出" clears the whole storage, toasts, and switches to the home tab 1000 ms later', async () => {
+    memberReply = { code: 200, datas: { member_info: SELLER } }
     logInAs('member-key', 'seller-key', SELLER)
     fake.storage.set('store_id', 15)
     fake.storage.set('longitude', 120.1)
@@ -339,11 +358,34 @@ describe('log-out', () => {
     expect(fake.storage.keys()).toEqual([])
     expect(fake.lastToast).toEqual({ title: '退出成功', icon: 'none', duration: 2000 })
     expect(name(page)).toBe('请登录')
+    // The section stays until the tab shows again, without the last member's seller rows.
+    expect(rows(page)).toEqual(['交易明细', '版本更新', '修改资料', '退出登录'])
     expect(fake.requests).toHaveLength(sent)
     vi.advanceTimersByTime(999)
     expect(fake.navigations).toEqual([])
     vi.advanceTimersByTime(1)
     expect(fake.navigations).toEqual([{ kind: 'switchTab', url: '/pages/index/index' }])
+  })
+
+  it('puts nothing of the member back from a reply that comes after the log-out', async () => {
+    memberReply = { code: 200, datas: { member_info: SELLER } }
+    logInAs('member-key', 'seller-key', SELLER)
+    const page = await open()
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const server = fake.server
+    fake.server = async (r) => {
+      await held
+      return server(r)
+    }
+    await page.pullDown()
+    await tapRow(page, '退出登录')
+    click('.mine__sheet-confirm')
+    release()
+    await flushPromises()
+    expect(fake.storage.keys()).toEqual([])
+    expect(name(page)).toBe('请登录')
+    expect(rows(page)).not.toContain('切换至商家')
   })
 
   it('shows the logged-out state when the tab shows again after the storage was cleared', async () => {

@@ -3,6 +3,7 @@ import type { Component } from 'vue'
 import Register from '@/pages/register/register.vue'
 import UserSignIn from '@/pages/usersignin/usersignin.vue'
 import Consume from '@/pages/consume/consume.vue'
+import { settings } from '@/app/settings'
 import { ok, type FakeAnswer, type FakeKit } from '@/kit/fake'
 import { mountPage, useFakeKit, type MountedPage } from '../helpers/page'
 
@@ -62,7 +63,7 @@ describe.each(PAGES)('the $name points page', (c) => {
     await open(c)
     const [asked] = fake.requestsTo('get_status', 'get_member_integral')
     expect(asked.fields).toEqual({ member_id: '3', key: 'member-key' })
-    expect(asked.url).toMatch(/\/\/api\/mobile\/index\.php\?w=get_status&t=get_member_integral$/)
+    expect(asked.url).toBe(`${settings.apiBaseUrl}/api/mobile/index.php?w=get_status&t=get_member_integral`)
     expect(fake.requestsTo('index', 'get_integral_goods').map((r) => r.fields)).toEqual([{ goods_type: c.kind }])
   })
 

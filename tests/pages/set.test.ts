@@ -5,7 +5,7 @@ import { ok, type FakeKit } from '@/kit/fake'
 import { AVATAR_CROPPED_EVENT } from '@/components/avatar-cropper/handOver'
 import { flushPromises, mountPage, useFakeKit, type MountedPage } from '../helpers/page'
 
-const MEMBER = { member_id: 3, member_mobile: '13800000003', member_truename: '陈思语', avatar: '/assets/avatars/13800000003.svg' }
+const MEMBER = { member_id: 3, member_mobile: '13800000003', member_truename: '陈思语', avatar: '/assets/avatars/member-3.svg' }
 let fake: FakeKit
 
 async function open() {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import Showcase from '@/pages/showcase/showcase.vue'
 import { settings } from '@/app/settings'
-import { ok, type FakeKit } from '@/kit/fake'
+import { ok, type FakeAnswer, type FakeKit } from '@/kit/fake'
 import { flushPromises, mountPage, useFakeKit, type MountedPage } from '../helpers/page'
 
 const ROUTE = 'pages/showcase/showcase'
@@ -149,6 +149,30 @@ describe('points-goods page', () => {
   })
 
   it.each([
+    [0, false],
+    ['1', true],
+    [2, true],
+    [null, true],
+  ])('a detail with is_favorate %j arriving after a tap leaves the icon %j', async (kept, collected) => {
+    let answer: (reply: FakeAnswer) => void = () => undefined
+    const held = new Promise<FakeAnswer>((resolve) => {
+      answer = resolve
+    })
+    const server = fake.server
+    fake.server = (r) => (r.t === 'get_integral_goods_detail' ? held : server(r))
+    const page = await open()
+    await collectIcon(page).trigger('click')
+    await flushPromises()
+    expect(fake.lastToast).toMatchObject({ title: '收藏成功' })
+    expect(isCollected(page)).toBe(true)
+
+    answer(ok({ code: 200, datas: { integral_goods_detail: { ...DETAIL, is_favorate: kept } } }))
+    await flushPromises()
+    expect(isCollected(page)).toBe(collected)
+    expect(page.wrapper.find('.showcase__name').text()).toBe('定制骰子套装')
+  })
+
+  it.each([
     ['腾讯地图', 0, `qqmap://map/geocoder?coord=30.281,120.132&referer=${settings.mapKey2}`],
     [
       '百度地图',
@@ -169,10 +193,13 @@ describe('points-goods page', () => {
     const page = await open()
     await buttonNamed(page, '进店逛逛').trigger('click')
     await page.wrapper.findAll('.card')[1].trigger('click')
+    // The goods on show is in the list too, and opens again on a new page.
+    await page.wrapper.findAll('.card')[0].trigger('click')
     await page.wrapper.find('.showcase__back').trigger('click')
     expect(fake.navigations).toEqual([
       { kind: 'navigateTo', url: '/pages/shop/shop?store_id=6' },
       { kind: 'navigateTo', url: '/pages/showcase/showcase?goods_id=7&store_id=1' },
+      { kind: 'navigateTo', url: '/pages/showcase/showcase?goods_id=40&store_id=6' },
       { kind: 'navigateBack', delta: 1 },
     ])
   })

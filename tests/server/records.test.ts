@@ -216,6 +216,15 @@ describe('evaluating a transaction', () => {
     })
     const list = (await call(server.app, DETAIL, { key: sellerKeys.key })).body.datas.data
     expect(list[0]).toMatchObject({ id: newest.id, star: 2 })
+    // The store's page lists it first, and counts it.
+    const before = server.app.db.prepare('SELECT COUNT(*) AS n FROM store_evaluations WHERE store_id = ?').get(newest.store_id) as { n: number }
+    const store = (await call(server.app, 'w=store&t=store_info', { store_id: String(newest.store_id) })).body.datas
+    expect(store.evaluate_count).toBe(before.n)
+    expect(store.evaluate_all[0]).toMatchObject({
+      member_mobile: `${seller.mobile.slice(0, 3)}****${seller.mobile.slice(-4)}`,
+      star: 2,
+      evaluate_content: '环境很好 <b>推荐</b>',
+    })
 
     const again = await call(server.app, EVALUATE, { key: sellerKeys.sell, order_id: String(newest.id), star: '3' })
     expect(again.body).toEqual({ code: 400, datas: { error: '该交易已评价' } })

@@ -65,12 +65,44 @@ describe('store info', () => {
       expect(e.member_mobile).toMatch(/^1\d{2}\*{4}\d{4}$/)
       expect(e.evaluate_time).toMatch(/^\d{4}-\d{2}-\d{2}$/)
     }
-    // Other members' full mobile numbers never leave the server beside their evaluations.
-    const shown = body.datas.evaluate_all.map(({ member_avatar: _avatar, ...rest }: Record<string, unknown>) => rest)
-    expect(JSON.stringify(shown)).not.toMatch(/1[3-9]\d{9}/)
+    // Other members' full mobile numbers never leave the server beside their
+    // evaluations, neither as the name nor inside the avatar's address.
+    expect(JSON.stringify(body.datas.evaluate_all)).not.toMatch(/1[3-9]\d{9}/)
+    for (const e of body.datas.evaluate_all) expect(e.member_avatar).toMatch(/^\/assets\/(?:default-)?avatars\/[a-z-]+\d*\.svg$/)
     expect(body.datas.rec_goods_list.map((g: { g_name: string }) => g.g_name).sort()).toEqual(
       ['西湖醋鱼', '龙井虾仁', '东坡肉', '叫花鸡'].sort(),
     )
+  })
+
+  it('shows first an evaluation the member just wrote on the transactions page, and counts it', async () => {
+    const { sell } = await logIn(server.app, seller.mobile)
+    const payment = server.app.db
+      .prepare(
+        `SELECT p.id, p.store_id FROM payments p JOIN members m ON m.member_id = p.member_id
+          WHERE m.member_mobile = ? AND p.id NOT IN (SELECT payment_id FROM store_evaluations)
+          ORDER BY p.pay_time DESC LIMIT 1`,
+      )
+      .get(seller.mobile) as { id: number; store_id: number }
+    const store_id = String(payment.store_id)
+    const before = (await call(server.app, 'w=store&t=store_info', { store_id })).body.datas
+    const written = await call(server.app, 'w=transaction_details&t=transaction_evaluate', {
+      key: sell.key,
+      order_id: String(payment.id),
+      star: '3',
+      evaluate_content: '老板热情，下次还来',
+    })
+    expect(written.body).toMatchObject({ code: 200, datas: 1 })
+
+    const after = (await call(server.app, 'w=store&t=store_info', { store_id })).body.datas
+    expect(after.evaluate_count).toBe(before.evaluate_count + 1)
+    expect(after.evaluate_all[0]).toEqual({
+      member_avatar: expect.stringMatching(/^\/assets\//),
+      member_mobile: `${seller.mobile.slice(0, 3)}****${seller.mobile.slice(-4)}`,
+      star: 3,
+      evaluate_content: '老板热情，下次还来',
+      evaluate_time: '2026-03-05',
+    })
+    expect(after.evaluate_all[0].member_avatar).not.toContain(seller.mobile)
   })
 
   it('has a drawn picture behind every store picture of the seed', async () => {

@@ -48,4 +48,13 @@ describe('date-range filter control', () => {
     expect(request).not.toHaveBeenCalled()
     expect(wrapper.find('.date-range__label').text()).toBe('2024-03-05')
   })
+
+  it('shows the current month when the calendar has opened', async () => {
+    const { wrapper } = filter()
+    await wrapper.find('button[aria-label="选择日期"]').trigger('click')
+    const calendar = wrapper.findComponent({ name: 'van-calendar' })
+    const scroll = vi.spyOn(calendar.vm as unknown as { scrollToDate: (date: Date) => void }, 'scrollToDate')
+    calendar.vm.$emit('opened')
+    expect(scroll).toHaveBeenCalledWith(new Date(2024, 2, 5))
+  })
 })

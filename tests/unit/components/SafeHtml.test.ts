@@ -32,6 +32,67 @@ describe('SafeHtml', () => {
     expect(sanitizeHtml(html)).toBe(expected)
   })
 
+  /** What would run or load something in the sanitised markup, read from its parsed form. */
+  function dangers(html: string): string[] {
+    const box = document.createElement('template')
+    box.innerHTML = html
+    const found: string[] = []
+    for (const el of box.content.querySelectorAll('*')) {
+      const tag = el.tagName.toLowerCase()
+      if (!['a', 'b', 'div', 'em', 'i', 'img', 'li', 'p', 'span', 'strong', 'ul'].includes(tag)) found.push(`<${tag}>`)
+      for (const { name, value } of el.attributes) {
+        if (/^on/i.test(name)) found.push(name)
+        if (['src', 'href', 'srcset', 'action', 'formaction', 'data', 'xlink:href'].includes(name) && !/^(?:https?:|\/|[a-z0-9-]+(?:\.[a-z]+)?$)/i.test(value))
+          found.push(`${name}=${value}`)
+        if (name === 'style' && /url|expression/i.test(value)) found.push(`style=${value}`)
+      }
+    }
+    return found
+  }
+
+  it.each([
+    ['a script tag', '<script>alert(1)</script>'],
+    ['a script with an address', '<SCRIPT SRC=//x.example/x.js></SCRIPT>'],
+    ['a script split in its name', '<scr<script>ipt>alert(1)</scr</script>ipt>'],
+    ['an error handler', '<img src=x onerror=alert(1)>'],
+    ['a load handler', '<img src="/x.png" alt="x" onload="alert(1)">'],
+    ['a hover handler on a good link', '<a href="https://ok.example" onmouseover="alert(1)">x</a>'],
+    ['a toggle handler', '<details open ontoggle=alert(1)>x</details>'],
+    ['a body load handler', '<body onload=alert(1)>x'],
+    ['handlers on media', '<video><source onerror=alert(1)></video><audio src=x onerror=alert(1)>'],
+    ['a javascript: picture', '<IMG SRC="javascript:alert(1);">'],
+    ['a javascript: picture with a tab', '<img src="jav&#x09;ascript:alert(1)">'],
+    ['an entity-coded javascript: link', '<a href="&#106;&#97;&#118;&#97;&#115;&#99;&#114;&#105;&#112;&#116;&#58;alert(1)">x</a>'],
+    ['a javascript: link broken by a newline', '<a href="java\nscript:alert(1)">x</a>'],
+    ['a javascript: link after spaces', '<a href="  javascript:alert(1)">x</a>'],
+    ['a vbscript: link', '<a href="vbscript:msgbox(1)">x</a>'],
+    ['a data: link', '<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">x</a>'],
+    ['a data: picture', '<img src="data:image/svg+xml;base64,PHN2ZyBvbmxvYWQ9YWxlcnQoMSk+PC9zdmc+">'],
+    ['a data: picture with a space in its scheme', '<img src="da ta:image/png;base64,AAAA">'],
+    ['a picture source set', '<img src="x" srcset="javascript:alert(1) 1x">'],
+    ['an svg with a load handler', '<svg onload=alert(1)>'],
+    ['a script inside svg', '<svg><script>alert(1)</script></svg>'],
+    ['an svg animation', '<svg><animate onbegin=alert(1) attributeName=x dur=1s>'],
+    ['math with a style in a table', '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>'],
+    ['noscript hiding a handler in a title', '<noscript><p title="</noscript><img src=x onerror=alert(1)>">'],
+    ['nested forms in math', '<form><math><mtext></form><form><mglyph><style></math><img src onerror=alert(1)>'],
+    ['a frame with its own document', '<iframe srcdoc="<script>alert(1)</script>"></iframe>'],
+    ['objects and embeds', '<object data="javascript:alert(1)"></object><embed src="x.swf">'],
+    ['base, refresh and style links', '<base href="https://evil.example/"><meta http-equiv="refresh" content="0;url=https://evil.example"><link rel=stylesheet href=x>'],
+    ['a background address', '<div style="background:url(javascript:alert(1))">x</div>'],
+    ['a style expression', '<p style="x:expression(alert(1))">x</p>'],
+    ['unclosed nesting around a javascript: link', '<p><b><i>unclosed <a href="javascript:alert(1)">x'],
+    ['a tag broken by a closing tag', '<</p>img src=x onerror=alert(1)>'],
+    ['markup inside a textarea', '<textarea><img src=x onerror=alert(1)></textarea>'],
+    ['markup inside a template', '<template><img src=x onerror=alert(1)></template>'],
+    ['markup inside xmp', '<xmp><img src=x onerror=alert(1)></xmp>'],
+    ['an image input', '<isindex action="javascript:alert(1)" type=image>'],
+  ])('lets nothing of %s through', (_name, html) => {
+    const clean = sanitizeHtml(html)
+    expect(dangers(clean)).toEqual([])
+    expect(clean).not.toMatch(/<(?:script|svg|math|iframe|object|embed|base|meta|link|style|form|input|template)\b/i)
+  })
+
   it('keeps plain formatting, pictures and web links, and opens links outside the app', () => {
     const html =
       '<h3>标题</h3><p style="text-align: center; color: #333">正文<strong>加粗</strong></p>' +

@@ -62,6 +62,27 @@ describe('location cache', () => {
     expect(fake.storage.get('area_id')).toBe(330105)
   })
 
+  it('runs the caller’s step after the three keys are stored and before the area code is asked for', async () => {
+    fake.storage.set('area_id', 330106)
+    fake.server = () => ok({ code: 200, datas: 330105 })
+    const seen: unknown[] = []
+    const cached = await locateAndCache({
+      beforeAreaCode: (fix) =>
+        seen.push(fix, fake.storage.get('district'), fake.storage.get('area_id'), fake.requests.length),
+    })
+    expect(seen).toEqual([FIX, '拱墅区', 330106, 0])
+    await cached?.area
+    expect(fake.requests).toHaveLength(1)
+    expect(fake.storage.get('area_id')).toBe(330105)
+  })
+
+  it('does not run the caller’s step when the fix fails', async () => {
+    fake.locationFix = null
+    const step = vi.fn()
+    expect(await locateAndCache({ beforeAreaCode: step })).toBeNull()
+    expect(step).not.toHaveBeenCalled()
+  })
+
   it('sends an empty key when nobody is logged in, and stores a refusal\'s datas all the same', async () => {
     const refusal = { error: '暂未开通该地区' }
     fake.server = () => ok({ code: 400, datas: refusal })

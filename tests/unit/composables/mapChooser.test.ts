@@ -9,8 +9,9 @@ beforeEach(() => {
   fake = useFakeKit()
 })
 
-const NAME = '湖畔小馆'
-const ENCODED = '%E6%B9%96%E7%95%94%E5%B0%8F%E9%A6%86'
+// A place name with Chinese characters, a blank and "&": each reaches the map app percent-encoded.
+const NAME = '湖畔 小馆&二店'
+const ENCODED = '%E6%B9%96%E7%95%94%20%E5%B0%8F%E9%A6%86%26%E4%BA%8C%E5%BA%97'
 const KEY = settings.mapKey
 
 async function choose(platform: string, button: number, place: [unknown, unknown, unknown] = [30.1, 104.2, NAME], key?: 'first' | 'second') {

@@ -53,6 +53,30 @@ describe('member refresh', () => {
     expect(fake.storage.keys()).toEqual([])
   })
 
+  it.each([
+    ['the storage was cleared', () => fake.storage.clear()],
+    ['another member logged in', () => fake.storage.set('userkey', 'next-key')],
+  ])('neither shows nor stores a reply that comes after %s', async (_, meanwhile) => {
+    fake.storage.set('userkey', 'member-key')
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    fake.server = async () => {
+      await held
+      return ok({ code: 200, datas: { member_info: MEMBER } })
+    }
+    const onInfo = vi.fn()
+    const { member, refresh } = useMemberRefresh({ onInfo })
+    const pending = refresh()
+    meanwhile()
+    const keys = fake.storage.keys()
+    release()
+    expect(await pending).toBeNull()
+    expect(member.value).toBe('')
+    expect(fake.storage.keys()).toEqual(keys)
+    expect(fake.storage.get('user')).toBe('')
+    expect(onInfo).not.toHaveBeenCalled()
+  })
+
   it('changes nothing when the request gets no answer', async () => {
     fake.server = () => ({ fail: 'offline' })
     const { member, refresh } = useMemberRefresh()
