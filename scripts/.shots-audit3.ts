@@ -26,5 +26,11 @@ if (geo) {
   await body.evaluate((b) => b.scrollTo(0, 0))
   await page.locator('.home__club-place').first().click(); await page.waitForTimeout(600)
   await page.screenshot({ path: `/tmp/shots3/sheet.png` })
+  await page.getByText('百度地图', { exact: true }).click(); await page.waitForTimeout(2600)
+  await page.screenshot({ path: `/tmp/shots3/alert.png` })
+  await page.getByText('确定', { exact: true }).click()
+  await page.waitForTimeout(800)
+  await page.locator('button[aria-label="扫一扫"]').click(); await page.waitForTimeout(800)
+  await page.screenshot({ path: `/tmp/shots3/scan.png` })
 }
 await browser.close(); await app.close()

@@ -15,8 +15,8 @@ afterAll(async () => {
   await browser?.close()
 })
 
-/** The demo member who may enter stores for merchants. */
-const member = DEMO_ACCOUNTS[2]
+/** The demo member without a store (the account test changes another member's password). */
+const member = DEMO_ACCOUNTS[0]
 
 /** Another tab of the same browser session (same storage), opened at a route. */
 async function openRoute(page: Page, hash: string): Promise<Page> {
