@@ -4,6 +4,7 @@
 
 import type { Database } from 'better-sqlite3'
 import { hashPassword } from '../lib/passwords.ts'
+import { seedAccountMembers } from './seed-account.ts'
 import { seedCatalogue } from './seed-catalogue.ts'
 import { seedGeo } from './seed-geo.ts'
 import { seedHome } from './seed-home.ts'
@@ -244,6 +245,7 @@ export function seedIfEmpty(db: Database, now: number = Date.now()): boolean {
     seedHome(db, now)
     seedStorePages(db)
     seedPoints(db, now)
+    seedAccountMembers(db, now)
   })()
   return true
 }

@@ -2,12 +2,13 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/db/seed.ts'
+import { DEMO_PASSWORD } from '../../server/db/seed.ts'
+import { ACCOUNT_DEMO_MEMBERS } from '../../server/db/seed-account.ts'
 import { SMS_TYPES, lastDemoCode } from '../../server/lib/sms.ts'
 import { launch, openApp } from './browser.ts'
 
-// A demo member no other browser test logs in as: this test changes its password.
-const member = DEMO_ACCOUNTS.find((account) => account.crm_auth === 1 && !account.store_name)!
+// Members kept for these tests alone: one has its password changed, the other is cancelled.
+const { passwordChange, cancellation } = ACCOUNT_DEMO_MEMBERS
 const NEW_PASSWORD = 'lake-view-2026'
 
 let browser: Browser
@@ -32,29 +33,36 @@ function demoCode(mobile: string, type: number): string | null {
 
 const toast = (page: Page) => page.getByRole('alert')
 
-async function logIn(page: Page, password: string) {
-  await page.getByPlaceholder('请输入账号').fill(member.mobile)
+async function logIn(page: Page, mobile: string, password: string) {
+  await page.getByPlaceholder('请输入账号').fill(mobile)
   await page.getByPlaceholder('请输入密码').fill(password)
   await page.getByRole('button', { name: '登录', exact: true }).click()
 }
+
+/** 我的 → 修改资料 */
+async function openProfile(page: Page) {
+  await page.locator('.kit-tabbar__item', { hasText: '我的' }).click()
+  await page.locator('.mine__row', { hasText: '修改资料' }).filter({ visible: true }).click()
+}
+
+const storedKeys = (page: Page) =>
+  page.evaluate(() => Object.keys(localStorage).filter((name) => name.startsWith('plenvo:')))
 
 describe('password change in the browser', () => {
   it('changes the password with the SMS code, lands on the log-in page, and only the new password logs in', async () => {
     const page = await openApp(browser, '#/pages/login/login')
     page.setDefaultTimeout(10000)
-    await logIn(page, DEMO_PASSWORD)
+    await logIn(page, passwordChange.mobile, DEMO_PASSWORD)
     await page.waitForURL(/#\/pages\/index\/index$/)
 
-    // 我的 → 修改资料 → 修改密码
-    await page.locator('.kit-tabbar__item', { hasText: '我的' }).click()
-    await page.locator('.mine__row', { hasText: '修改资料' }).filter({ visible: true }).click()
+    await openProfile(page)
     await page.locator('.profile__row', { hasText: '修改密码' }).click()
     await page.waitForURL(/#\/pages\/changePwd\/changePwd\?member_mobile=&id=0$/)
-    await expect.poll(() => page.getByPlaceholder('请输入手机号').inputValue()).toBe(member.mobile)
+    await expect.poll(() => page.getByPlaceholder('请输入手机号').inputValue()).toBe(passwordChange.mobile)
 
     await page.getByRole('button', { name: '发送验证码' }).click()
     await expect.poll(() => toast(page).textContent()).toContain('验证码已发送')
-    const code = demoCode(member.mobile, SMS_TYPES.passwordChange)
+    const code = demoCode(passwordChange.mobile, SMS_TYPES.passwordChange)
     expect(code).toMatch(/^\d{6}$/)
 
     await page.getByPlaceholder('请输入验证码').fill(code!)
@@ -66,15 +74,47 @@ describe('password change in the browser', () => {
     await expect.poll(() => toast(page).textContent()).toContain('密码修改成功')
 
     await page.waitForURL(/#\/pages\/login\/login$/)
-    const keys = await page.evaluate(() => Object.keys(localStorage).filter((name) => name.startsWith('plenvo:')))
-    expect(keys).toEqual([])
+    expect(await storedKeys(page)).toEqual([])
 
-    await logIn(page, DEMO_PASSWORD)
+    await logIn(page, passwordChange.mobile, DEMO_PASSWORD)
     await expect.poll(() => toast(page).textContent()).toContain('账号或密码错误')
     expect(page.url()).toMatch(/#\/pages\/login\/login$/)
 
-    await logIn(page, NEW_PASSWORD)
+    await logIn(page, passwordChange.mobile, NEW_PASSWORD)
     await page.waitForURL(/#\/pages\/index\/index$/)
+    await page.context().close()
+  })
+})
+
+describe('account cancellation in the browser', () => {
+  it('cancels with the SMS code, forgets the session, opens the home tab, and the account no longer logs in', async () => {
+    const page = await openApp(browser, '#/pages/login/login')
+    page.setDefaultTimeout(10000)
+    await logIn(page, cancellation.mobile, DEMO_PASSWORD)
+    await page.waitForURL(/#\/pages\/index\/index$/)
+
+    await openProfile(page)
+    await page.locator('.profile__row', { hasText: '注销账号' }).click()
+    await page.getByRole('button', { name: '确定注销' }).click()
+    await page.waitForURL(/#\/pages\/changePwd\/changePwd\?id=1$/)
+    await expect.poll(() => page.locator('.kit-title__text').filter({ visible: true }).textContent()).toBe('注销账号')
+    await expect.poll(() => page.getByPlaceholder('请输入手机号').inputValue()).toBe(cancellation.mobile)
+
+    await page.getByRole('button', { name: '发送验证码' }).click()
+    await expect.poll(() => toast(page).textContent()).toContain('验证码已发送')
+    const code = demoCode(cancellation.mobile, SMS_TYPES.accountCancellation)
+    expect(code).toMatch(/^\d{6}$/)
+
+    await page.getByPlaceholder('请输入验证码').fill(code!)
+    await page.getByRole('button', { name: '确认注销' }).click()
+    await expect.poll(() => toast(page).textContent()).toContain('注销成功')
+    expect(await storedKeys(page)).toEqual([])
+    await page.waitForURL(/#\/pages\/index\/index$/)
+
+    await page.goto(page.url().replace(/#.*$/, '#/pages/login/login'))
+    await logIn(page, cancellation.mobile, DEMO_PASSWORD)
+    await expect.poll(() => toast(page).textContent()).toContain('该账号已注销')
+    expect(page.url()).toMatch(/#\/pages\/login\/login$/)
     await page.context().close()
   })
 })

@@ -100,7 +100,7 @@ async function checkDestinations(page: Page, mine: Locator, account: DemoAccount
     await mine.getByRole('button', { name: text }).click()
     await page.waitForURL(hashOf(url))
     const opened = page.locator(`.kit-page[data-route="${routeOf(url)}"]`).filter({ visible: true })
-    await opened.locator('.kit-page__body > *').first().waitFor()
+    await opened.locator('.kit-page__body > :not(.kit-pull)').first().waitFor()
     await opened.getByRole('button', { name: '返回', exact: true }).click()
     await page.waitForURL(hashOf('/pages/my/my'))
     await mine.waitFor()

@@ -1,5 +1,7 @@
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/db/seed.ts'
 import { CATALOGUE } from '../../server/db/seed-catalogue.ts'
 import { baseURL, launch, openApp } from './browser.ts'
@@ -112,11 +114,10 @@ describe('store page, goods page and set-meal page in the browser', () => {
     await expect.poll(async () => (await shop.locator('.cash__name').allTextContents()).sort()).toEqual(cashGoods.map((g) => g.name).sort())
     await expect.poll(() => drawn(shop.locator('.shop__swipe img').first())).toBe(true)
     expect(await shop.locator('.other').count()).toBeGreaterThan(0)
-    const again = shop
 
     // A recommended goods: its description, through the sanitiser.
     const goods = cashGoods[0]
-    await again.getByRole('button', { name: goods.name, exact: true }).click()
+    await shop.getByRole('button', { name: goods.name, exact: true }).click()
     await page.waitForURL(/#\/pages\/goods_details\/goods_details\?id=\d+$/)
     const details = visible(page, '.goods-page')
     await expect.poll(() => details.locator('h1').textContent()).toBe(goods.name)
@@ -136,5 +137,50 @@ describe('store page, goods page and set-meal page in the browser', () => {
     await expect.poll(() => meal.locator('.safe-html').textContent()).toContain(setMeal.about)
     await meal.getByRole('button', { name: '立即预约到店消费' }).click()
     await expect.poll(() => visible(page, '.meal-page__phone').textContent()).toBe('商家电话：0571-86010003')
+    await login.context().close()
+  })
+
+  it("shows a seller's description full of script tricks as its text, and runs nothing", async () => {
+    const goods = cashGoods[1]
+    const goodsId = CATALOGUE.indexOf(goods) + 1
+    const db = new Database(join(inject('dataDir'), 'plenvo.db'), { fileMustExist: true })
+    const { goods_body: before } = db.prepare('SELECT goods_body FROM goods WHERE goods_id = ?').get(goodsId) as { goods_body: string }
+    const tricks = [
+      '<p>好货推荐</p><script>window.__ran = 1</script>',
+      '<img src="/assets/none.png" onerror="window.__ran = 2">',
+      '<p onclick="window.__ran = 3">点我</p>',
+      '<a href="javascript:window.__ran = 4">链接</a>',
+      '<a href="data:text/html,<script>parent.__ran = 5</script>">数据</a>',
+      '<iframe srcdoc="<script>parent.__ran = 9</script>"></iframe>',
+      '<details open ontoggle="window.__ran = 10">展开</details>',
+      '<p><b><i>未闭合<a href=" javascript:window.__ran=11">最后</a>',
+      // These swallow the markup after them, so they come last.
+      '<svg><script>window.__ran = 6</script><a xlink:href="javascript:window.__ran = 6"><text>图</text></a></svg>',
+      '<noscript><p title="</noscript><img src=x onerror=window.__ran=8>">',
+      '<math><mtext><table><mglyph><style><img src=x onerror="window.__ran = 7">',
+    ].join('')
+    db.prepare('UPDATE goods SET goods_body = ? WHERE goods_id = ?').run(tricks, goodsId)
+    try {
+      const page = await openApp(browser, `#/pages/goods_details/goods_details?id=${goodsId}`)
+      const description = visible(page, '.goods-page').locator('.safe-html')
+      await expect.poll(() => description.textContent()).toContain('最后')
+      expect(await description.textContent()).toMatch(/^好货推荐点我链接数据展开未闭合最后/)
+      for (const text of ['点我', '链接', '数据', '最后']) await description.getByText(text, { exact: true }).click()
+      await page.waitForTimeout(300)
+      expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined()
+      const left = await description.evaluate((box) =>
+        [...box.querySelectorAll('*')].flatMap((el) => [
+          ...(/^(script|svg|math|iframe|style|noscript)$/i.test(el.tagName) ? [el.tagName] : []),
+          ...[...el.attributes]
+            .filter((a) => /^on/i.test(a.name) || /^\s*(javascript|data):/i.test(a.value))
+            .map((a) => `${el.tagName} ${a.name}`),
+        ]),
+      )
+      expect(left).toEqual([])
+      await page.context().close()
+    } finally {
+      db.prepare('UPDATE goods SET goods_body = ? WHERE goods_id = ?').run(before, goodsId)
+      db.close()
+    }
   })
 })

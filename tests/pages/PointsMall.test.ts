@@ -111,6 +111,31 @@ describe('points mall', () => {
     if (names.length === 0) expect(page.wrapper.find('.mall__hot').text()).toContain('暂无商品')
   })
 
+  it.each([
+    ['refusals', { code: 400, datas: { error: '服务器繁忙' } }, { code: 400, datas: { error: '服务器繁忙' } }],
+    ['null lists', { code: 200, datas: { show_position: null } }, { code: 200, datas: { store: null } }],
+    ['empty replies', { code: 200, datas: null }, { code: 200 }],
+  ])('with %s for the banners and the stores shows empty strips and no stores, and keeps working', async (_case, banners, nearby) => {
+    const server = fake.server
+    fake.server = (r) => {
+      if (r.t === 'index_pic') return ok(banners)
+      if (r.t === 'get_lately_store_info') return ok(nearby)
+      return server(r)
+    }
+    const page = await open()
+    expect(page.wrapper.findAll('.banner-strip img')).toHaveLength(0)
+    expect(storeNames(page)).toEqual([])
+    expect(page.wrapper.find('.load-more').exists()).toBe(true)
+    expect(hotNames(page)).toEqual(['桂花糕礼盒', '积分好物2', '积分好物3'])
+    expect(fake.logs.filter((line) => line[0] === 'page handler failed:')).toEqual([])
+
+    // The bottom still asks for the next page.
+    await page.reachBottom()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(stores()[1].curpages).toEqual(['1', '2'])
+    expect(storeNames(page)).toEqual([])
+  })
+
   it('"换一批" asks again and shows the first three of the new reply', async () => {
     hotReplies = [
       { code: 200, datas: { integral_goods_list: FOUR } },

@@ -191,6 +191,16 @@ describe('password mode, step 2', () => {
     expect(fake.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/login/login' }])
   })
 
+  it('a second tap after the change went through sends nothing more', async () => {
+    answers.edit_password = ok({ code: 200, datas: { msg: '密码修改成功，请重新登录' } })
+    const page = await onStepTwo()
+    await fillPasswords(page, 'plenvo123', 'lake-view-2026', 'lake-view-2026')
+    await page.wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(fake.requestsTo('member_account', 'edit_password')).toHaveLength(1)
+    expect(fake.toasts).toEqual([{ title: '密码修改成功，请重新登录', icon: 'none' }])
+  })
+
   it('a refused change toasts the reason, keeps the storage and stays on step 2', async () => {
     answers.edit_password = ok({ code: 400, datas: { error: '原密码错误' } })
     const page = await onStepTwo()
@@ -224,6 +234,26 @@ describe('cancellation mode', () => {
     expect(fake.navigations).toEqual([])
     vi.advanceTimersByTime(1)
     expect(fake.navigations).toEqual([{ kind: 'switchTab', url: '/pages/index/index' }])
+  })
+
+  it('a second tap after the cancellation went through sends nothing more', async () => {
+    answers.cancel_account = ok({ code: 200, datas: 1 })
+    const page = await open({ id: '1' })
+    await typeCode(page, '654321')
+    await tap(page, '确认注销')
+    await tap(page, '确认注销')
+    expect(fake.requestsTo('member_account', 'cancel_account')).toHaveLength(1)
+    expect(fake.toasts).toEqual([{ title: '注销成功', icon: 'none' }])
+  })
+
+  it('a refused cancellation can be tried again', async () => {
+    answers.cancel_account = ok({ code: 400, datas: { error: '验证码错误' } })
+    const page = await open({ id: '1' })
+    await tap(page, '确认注销')
+    answers.cancel_account = ok({ code: 200, datas: 1 })
+    await tap(page, '确认注销')
+    expect(fake.requestsTo('member_account', 'cancel_account')).toHaveLength(2)
+    expect(fake.toasts.map((t) => t.title)).toEqual(['验证码错误', '注销成功'])
   })
 
   it('a refused cancellation toasts the reason and keeps everything', async () => {

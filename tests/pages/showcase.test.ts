@@ -103,10 +103,18 @@ describe('points-goods page', () => {
     expect(page.wrapper.findAll('.card')).toHaveLength(2)
   })
 
-  it('shows an empty store block when the store reply is refused', async () => {
-    storeReply = { code: 400, datas: { error: '门店不存在' } }
+  it.each([
+    ['refused', { code: 400, datas: { error: '门店不存在' } }, { code: 400, datas: { error: '服务器繁忙' } }],
+    ['empty', { code: 200, datas: { store_info: null } }, { code: 200, datas: { integral_goods_list: null } }],
+  ])('shows an empty store block and no cards when those replies come %s', async (_case, storeAnswer, listAnswer) => {
+    storeReply = storeAnswer
+    const server = fake.server
+    fake.server = (r) => (r.t === 'get_integral_goods' ? ok(listAnswer) : server(r))
     const page = await open()
     expect(page.wrapper.find('.showcase__store-name').text()).toBe('')
+    expect(page.wrapper.find('.showcase__address').text()).toBe('')
+    expect(page.wrapper.find('.showcase__more h2').text()).toBe('猜你喜欢')
+    expect(page.wrapper.findAll('.card')).toHaveLength(0)
     expect(page.wrapper.find('.showcase__label').text()).toBe('100消费积分 + ¥9.9')
   })
 
