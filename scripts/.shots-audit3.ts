@@ -30,7 +30,9 @@ if (geo) {
   await page.screenshot({ path: `/tmp/shots3/alert.png` })
   await page.getByText('确定', { exact: true }).click()
   await page.waitForTimeout(800)
-  await page.locator('button[aria-label="扫一扫"]').click(); await page.waitForTimeout(800)
+  await page.screenshot({ path: `/tmp/shots3/after-alert.png` })
+  console.log(await page.locator('.kit-mask').evaluateAll((els) => els.map((e) => e.parentElement?.outerHTML.slice(0, 300))))
+  await page.locator('button[aria-label="扫一扫"]').click({ timeout: 3000 }); await page.waitForTimeout(800)
   await page.screenshot({ path: `/tmp/shots3/scan.png` })
 }
 await browser.close(); await app.close()

@@ -78,6 +78,8 @@ function favoritesAdd(ctx: ApiContext) {
  * t=favorites_info: fav_id. Whether the member keeps a goods: a list of that
  * favourite, or an empty list. The set-meal page asks with the set meal's
  * common id, the other pages with the goods id; both name the same favourite.
+ * Only set meals are also looked up by their common id: a goods page must not
+ * read the favourite of another, plain goods whose common id matches its id.
  */
 function favoritesInfo(ctx: ApiContext) {
   const member = requireMember(ctx)
@@ -87,7 +89,7 @@ function favoritesInfo(ctx: ApiContext) {
     .prepare(
       `SELECT g.goods_id, g.goods_commonid, g.store_id, g.goods_name, g.goods_price, g.goods_image, g.is_meal, g.goods_type
          FROM goods_favorites f JOIN goods g ON g.goods_id = f.goods_id
-        WHERE f.member_id = ? AND (g.goods_id = ? OR g.goods_commonid = ?)
+        WHERE f.member_id = ? AND (g.goods_id = ? OR (g.is_meal = 1 AND g.goods_commonid = ?))
         ORDER BY g.goods_id`,
     )
     .all(member.member_id, id, id) as FavoriteRow[]

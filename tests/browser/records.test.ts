@@ -87,6 +87,7 @@ describe('member records in the browser', () => {
     await expect.poll(() => latest.locator('.evaluation__content').textContent()).toBe('环境好，菜也好吃')
     expect(await latest.locator('.evaluation__star').textContent()).toBe('满意')
     expect(await latest.locator('.evaluation__name').textContent()).toBe(`${seller.mobile.slice(0, 3)}****${seller.mobile.slice(-4)}`)
+    expect(await latest.locator('.evaluation__avatar').getAttribute('src')).not.toContain(seller.mobile)
     await login.context().close()
   })
 

@@ -337,6 +337,28 @@ describe('favourites', () => {
     expect(await check()).toBe(0)
   })
 
+  it("does not take a plain goods' common id for the goods id a goods page asks about", async () => {
+    const asked = goodsId('东北大米')
+    const info = async () =>
+      (await call(server.app, 'w=member_favorites&t=favorites_info', { key: plainKey, fav_id: String(asked) })).body.datas
+    expect(await info()).toEqual([])
+    const db = server.app.db
+    const other = Number(
+      db
+        .prepare(
+          `INSERT INTO goods (goods_commonid, store_id, goods_name, created_at, updated_at)
+           VALUES (?, (SELECT store_id FROM goods WHERE goods_id = ?), '同号商品', 0, 0)`,
+        )
+        .run(asked, asked).lastInsertRowid,
+    )
+    db.prepare('INSERT INTO goods_favorites (member_id, goods_id, created_at) VALUES (?, ?, 0)').run(plainId, other)
+    try {
+      expect(await info()).toEqual([])
+    } finally {
+      db.prepare('DELETE FROM goods WHERE goods_id = ?').run(other)
+    }
+  })
+
   it('refuses favourites without a key and of goods that are not on sale', async () => {
     expect((await call(server.app, 'w=member_favorites&t=favorites_info', { fav_id: '1' })).body).toEqual({
       code: 400,
