@@ -370,11 +370,45 @@ async function appendRun(browser: Browser, baseURL: string): Promise<AppendRun> 
       await browser.startTracing(page, {
         categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
       })
+      const profiling = process.env.BENCH_PROFILE && i === APPENDS
+      const pcdp = profiling ? await context.newCDPSession(page) : undefined
+      if (pcdp) {
+        await pcdp.send('Profiler.enable')
+        await pcdp.send('Profiler.setSamplingInterval', { interval: 50 })
+        await pcdp.send('Profiler.start')
+      }
       await page.evaluate(armAppend, { list: BOTTOM, card: 'store-card' })
       await scrollToBottom(page)
       const rows = await page.evaluate(() => (window as unknown as BenchWindow).__benchAppend!)
       const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }
       costs.push(appendCost(trace.traceEvents, i + 1, rows))
+      if (pcdp) {
+        const { profile } = await pcdp.send('Profiler.stop')
+        const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+        const parent = new Map<number, number>()
+        for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id)
+        const counts = new Map<number, number>()
+        for (const smp of profile.samples ?? []) counts.set(smp, (counts.get(smp) ?? 0) + 1)
+        const dt = (profile.endTime - profile.startTime) / 1000 / (profile.samples?.length ?? 1)
+        const self = new Map<string, number>()
+        const total = new Map<string, number>()
+        for (const [id, c] of counts) {
+          const seen = new Set<string>()
+          let cur: number | undefined = id
+          let own = true
+          while (cur !== undefined) {
+            const n = byId.get(cur)!
+            const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.replace(/^.*\//, '')}:${n.callFrame.lineNumber}`
+            if (own) self.set(key, (self.get(key) ?? 0) + c * dt)
+            own = false
+            if (!seen.has(key)) total.set(key, (total.get(key) ?? 0) + c * dt)
+            seen.add(key)
+            cur = parent.get(cur)
+          }
+        }
+        console.log('SELF', [...self].filter(([k]) => !k.startsWith('(idle)') && !k.startsWith('(program)')).sort((x, y) => y[1] - x[1]).slice(0, 25).map(([k, v]) => `${v.toFixed(2)} ${k}`).join('\n'))
+        console.log('TOTAL', [...total].filter(([k]) => !k.startsWith('(')).sort((x, y) => y[1] - x[1]).slice(0, 30).map(([k, v]) => `${v.toFixed(2)} ${k}`).join('\n'))
+      }
     }
 
     const cdp = await context.newCDPSession(page)
