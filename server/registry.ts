@@ -14,8 +14,10 @@ import { actions as member_favorites } from './modules/member_favorites.ts'
 import { actions as member_favorites_store } from './modules/member_favorites_store.ts'
 import { actions as member_goodsbrowse } from './modules/member_goodsbrowse.ts'
 import { actions as member_index } from './modules/member_index.ts'
+import { actions as member_signin } from './modules/member_signin.ts'
 import { actions as seller_index } from './modules/seller_index.ts'
 import { actions as shopapp } from './modules/shopapp.ts'
+import { actions as signin } from './modules/signin.ts'
 import { actions as store } from './modules/store.ts'
 import { actions as transaction_details } from './modules/transaction_details.ts'
 
@@ -32,8 +34,10 @@ export const apiModules: Readonly<Record<string, ModuleActions>> = {
   member_favorites_store,
   member_goodsbrowse,
   member_index,
+  member_signin,
   seller_index,
   shopapp,
+  signin,
   store,
   transaction_details,
 }

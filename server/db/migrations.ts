@@ -316,6 +316,56 @@ export const migrations: readonly string[] = [
     updated_at        INTEGER NOT NULL
   );
   `,
+  // Store search: the keywords the platform suggests, and the recent
+  // keywords searched from each client address (a few per address)
+  `
+  CREATE TABLE search_hot_keywords (
+    keyword_id INTEGER PRIMARY KEY,
+    keyword    TEXT NOT NULL UNIQUE,
+    sort       INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE search_history (
+    ip          TEXT NOT NULL,
+    keyword     TEXT NOT NULL,
+    searched_at INTEGER NOT NULL,
+    PRIMARY KEY (ip, keyword)
+  );
+  CREATE INDEX search_history_recent ON search_history(ip, searched_at);
+  `,
+  // Daily sign-in: one row per member and local day, with the sign-in points
+  // it earned
+  `
+  CREATE TABLE signins (
+    signin_id  INTEGER PRIMARY KEY,
+    member_id  INTEGER NOT NULL REFERENCES members(member_id) ON DELETE CASCADE,
+    sign_day   TEXT NOT NULL,
+    points     INTEGER NOT NULL CHECK (points >= 0),
+    created_at INTEGER NOT NULL,
+    UNIQUE (member_id, sign_day)
+  );
+  CREATE INDEX signins_member_recent ON signins(member_id, created_at);
+  `,
+  // Articles by article class (3 the site notices, 4 the member-home
+  // article): HTML content, publication time, and their pictures in order
+  `
+  CREATE TABLE articles (
+    article_id      INTEGER PRIMARY KEY,
+    ac_id           INTEGER NOT NULL,
+    article_title   TEXT NOT NULL,
+    article_content TEXT NOT NULL,
+    article_time    INTEGER NOT NULL
+  );
+  CREATE INDEX articles_class_recent ON articles(ac_id, article_time);
+
+  CREATE TABLE article_images (
+    image_id   INTEGER PRIMARY KEY,
+    article_id INTEGER NOT NULL REFERENCES articles(article_id) ON DELETE CASCADE,
+    position   INTEGER NOT NULL,
+    image      TEXT NOT NULL,
+    UNIQUE (article_id, position)
+  );
+  `,
 ]
 
 export function schemaVersion(db: Database): number {

@@ -8,7 +8,10 @@ import { seedAccountMembers } from './seed-account.ts'
 import { seedCatalogue } from './seed-catalogue.ts'
 import { seedGeo } from './seed-geo.ts'
 import { seedHome } from './seed-home.ts'
+import { seedNotices } from './seed-notices.ts'
 import { seedPoints } from './seed-points.ts'
+import { seedSearch } from './seed-search.ts'
+import { seedSignins } from './seed-signin.ts'
 import { seedStorePages } from './seed-store.ts'
 
 export const DEMO_PASSWORD = 'plenvo123'
@@ -245,7 +248,10 @@ export function seedIfEmpty(db: Database, now: number = Date.now()): boolean {
     seedHome(db, now)
     seedStorePages(db)
     seedPoints(db, now)
+    seedSignins(db, now)
     seedAccountMembers(db, now)
+    seedSearch(db)
+    seedNotices(db, now)
   })()
   return true
 }

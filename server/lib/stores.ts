@@ -91,7 +91,8 @@ export function classWithDescendants(db: Db, classId: number): number[] {
   return rows.length ? rows.map((r) => r.id) : [classId]
 }
 
-interface StoreRow {
+/** The columns of a store that its summary is made from. */
+export interface StoreRow {
   store_id: number
   store_name: string
   store_avatar: string
@@ -104,7 +105,8 @@ interface StoreRow {
 
 const round2 = (n: number) => Math.round(n * 100) / 100
 
-function summary(row: StoreRow, distance: number | ''): StoreSummary {
+/** The summary of a store row; `distance` "" when no position was sent. */
+export function summary(row: StoreRow, distance: number | ''): StoreSummary {
   return {
     store_id: row.store_id,
     store_name: row.store_name,

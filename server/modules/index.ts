@@ -5,6 +5,8 @@ import type { ApiContext, ModuleActions } from '../context.ts'
 import { ok } from '../lib/envelope.ts'
 import { actions as agreements } from './agreements.ts'
 import { actions as home } from './home.ts'
+import { indexSearchActions } from './index-search.ts'
+import { noticesActions } from './index-notices.ts'
 import { pointsGoodsActions } from './points-goods.ts'
 
 interface BannerRow {
@@ -30,5 +32,7 @@ export const actions: ModuleActions = {
   ...agreements,
   ...home,
   ...pointsGoodsActions,
+  ...indexSearchActions,
+  ...noticesActions,
   index_pic: indexPic,
 }

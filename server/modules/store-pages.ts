@@ -18,7 +18,7 @@ const NO_STORE = '店铺不存在'
 const NO_MEAL = '套餐不存在'
 const SIGNED_TODAY = '今天已在本店签到过了'
 
-interface StoreRecord {
+export interface StoreRecord {
   store_id: number
   store_name: string
   store_avatar: string
@@ -34,7 +34,7 @@ interface StoreRecord {
   store_rebate: number
 }
 
-function storeIdOf(ctx: ApiContext): number {
+export function storeIdOf(ctx: ApiContext): number {
   const id = intField(ctx.fields, 'store_id')
   if (id === undefined || id <= 0) throw new Refusal(TEXT.badParams)
   return id
@@ -50,7 +50,7 @@ function findStore(db: Db, storeId: number): StoreRecord | undefined {
     .get(storeId) as StoreRecord | undefined
 }
 
-function requireStore(db: Db, storeId: number): StoreRecord {
+export function requireStore(db: Db, storeId: number): StoreRecord {
   const store = findStore(db, storeId)
   if (!store) throw new Refusal(NO_STORE)
   return store
@@ -64,7 +64,7 @@ export function maskedMobile(mobile: string): string {
   return mobile.length >= 8 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '****'
 }
 
-interface EvaluationRow {
+export interface EvaluationRow {
   member_avatar: string
   member_mobile: string
   star: number

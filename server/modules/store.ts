@@ -10,6 +10,8 @@ import { districtOfArea } from '../lib/areas.ts'
 import { classFilterOf, listStores, pageOfStores, pageSizeOf, positionOf } from '../lib/stores.ts'
 import { storePageActions } from './store-pages.ts'
 import { storePointsActions } from './store-points.ts'
+import { storeSearchActions } from './store-search.ts'
+import { storeEvaluationActions } from './store-evaluations.ts'
 
 /**
  * t=get_store_info: fields lng, lat (the position; without one the list keeps
@@ -34,4 +36,6 @@ export const actions: ModuleActions = {
   get_store_info: getStoreInfo,
   ...storePageActions,
   ...storePointsActions,
+  ...storeSearchActions,
+  ...storeEvaluationActions,
 }

@@ -9,6 +9,7 @@ import { type Fields, intField, text } from '../lib/fields.ts'
 import { formatDateTime, localDayEnd, localDayStart, money } from '../lib/display.ts'
 import { page, pagingOf, sqlRows } from '../lib/paging.ts'
 import { type MemberRow, requireMember, requireSeller } from '../lib/session.ts'
+import { memberDetailDeleteActions } from './transaction_details-signin.ts'
 
 export const TRANSACTION_TEXT = {
   badDate: '日期格式错误',
@@ -159,6 +160,7 @@ function transactionEvaluate(ctx: ApiContext) {
 }
 
 export const actions: ModuleActions = {
+  ...memberDetailDeleteActions,
   member_detail: memberDetail,
   member_detail_clearall: memberDetailClearall,
   transaction_evaluate: transactionEvaluate,

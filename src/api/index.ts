@@ -107,3 +107,57 @@ export async function get_integral_goods_detail(
   })
   return asEnvelope<IntegralGoodsDetailDatas>(reply.data)
 }
+
+/** An article of an article class: a site notice or the member-home article. */
+export interface NoticeArticle {
+  article_id: number | string
+  article_title: string
+  /** The publication time as a display text. */
+  article_time: string
+  /** The shown content, HTML: previewed as plain text, shown through the app's sanitiser. */
+  article_show_content: unknown
+  /** The content as HTML; shown only through the app's sanitiser. */
+  article_content: unknown
+  /** Picture addresses. */
+  image: string[] | null
+}
+
+/** The article classes: 3 the site notices, 4 the member-home article. */
+export const ARTICLE_CLASS = { notices: 3, memberHome: 4 } as const
+
+export interface ArticleListDatas {
+  article_list?: Array<Partial<NoticeArticle>> | null
+}
+
+/** The articles of one article class (`ac_id`). */
+export async function getgg(ac_id: number | string): Promise<Envelope<ArticleListDatas>> {
+  const reply = await http({ url: 'api/mobile/index.php?w=index&t=getgg', method: 'GET', data: { ac_id } })
+  return asEnvelope<ArticleListDatas>(reply.data)
+}
+
+export interface ArticleDetailDatas {
+  article_detail?: Partial<NoticeArticle> | null
+}
+
+/** One site notice in full; `key` is the stored `userkey` ("" for a visitor). */
+export async function inside_news_detail(key: string, article_id: string): Promise<Envelope<ArticleDetailDatas>> {
+  const reply = await http({
+    url: 'api/mobile/index.php?w=index&t=inside_news_detail',
+    method: 'POST',
+    data: { article_id, key },
+  })
+  return asEnvelope<ArticleDetailDatas>(reply.data)
+}
+
+export interface SearchKeyListDatas {
+  /** The keywords the server suggests. */
+  list?: string[] | null
+  /** The recent keywords the server keeps for this client. */
+  his_list?: string[] | null
+}
+
+/** What the store search shows before a search; no fields. */
+export async function search_key_list(): Promise<Envelope<SearchKeyListDatas>> {
+  const reply = await http({ url: 'api/mobile/index.php?w=index&t=search_key_list', method: 'POST' })
+  return asEnvelope<SearchKeyListDatas>(reply.data)
+}

@@ -202,3 +202,31 @@ export async function get_lately_store_info(fields: LatelyStoreFields): Promise<
   const reply = await http({ url: LATELY_STORE_URL, method: 'POST', data: fields })
   return asEnvelope<StoreListDatas>(reply.data)
 }
+
+/** A store's evaluations of one star value, with the counts of every value. */
+export interface StoreEvaluateDatas {
+  evaluate_detail?: StoreEvaluation[] | null
+  evaluate_detail_count?: number | string
+  evaluate_detail_1_count?: number | string
+  evaluate_detail_2_count?: number | string
+  evaluate_detail_3_count?: number | string
+}
+
+/** The store's evaluations: `star` "" for all of them, else 1, 2 or 3. */
+export async function store_evaluate(
+  store_id: number | string,
+  star: number | string,
+): Promise<Envelope<StoreEvaluateDatas>> {
+  const reply = await http({ url: 'api/mobile/index.php?w=store&t=store_evaluate', method: 'POST', data: { store_id, star } })
+  return asEnvelope<StoreEvaluateDatas>(reply.data)
+}
+
+export interface SearchStoreDatas {
+  store_list?: StoreSummary[] | null
+}
+
+/** The stores a keyword finds; sent by GET with the keyword in the address, no session key. */
+export async function search_store(keyword: string): Promise<Envelope<SearchStoreDatas>> {
+  const reply = await http({ url: 'api/mobile/index.php?w=store&t=search_store', method: 'GET', data: { keyword } })
+  return asEnvelope<SearchStoreDatas>(reply.data)
+}

@@ -65,3 +65,13 @@ export async function transaction_evaluate(fields: EvaluateFields): Promise<Enve
   })
   return asEnvelope(reply.data)
 }
+
+/** Takes one transaction item (`id`) off the member's list; the reply is not read. */
+export async function member_detail_del(key: string, id: number | string): Promise<Envelope> {
+  const reply = await http({
+    url: 'api/mobile/index.php?w=transaction_details&t=member_detail_del',
+    method: 'POST',
+    data: { key, id },
+  })
+  return asEnvelope(reply.data)
+}

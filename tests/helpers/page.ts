@@ -24,6 +24,9 @@ export interface MountedPage {
   pullDown(): Promise<void>
   reachBottom(): Promise<void>
   titleButton(text?: string): Promise<void>
+  /** The title bar's search input: the member typed `text`, or pressed the confirm key with it. */
+  titleSearchInput(text: string): Promise<void>
+  titleSearchConfirm(text: string): Promise<void>
 }
 
 /**
@@ -81,6 +84,8 @@ export async function mountPage(
     },
     reachBottom: run('reachBottom'),
     titleButton: (text = '') => run('titleButtonTap', { index: 0, text })(),
+    titleSearchInput: (text) => run('searchInput', text)(),
+    titleSearchConfirm: (text) => run('searchConfirm', text)(),
   }
 }
 

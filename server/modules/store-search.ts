@@ -1,0 +1,20 @@
+// w=store&t=search_store (spread into modules/store.ts): the store search. The
+// app sends the keyword in the address (GET) and no session key; the keyword
+// joins the history of the client's address.
+
+import type { ActionHandler, ModuleActions } from '../context.ts'
+import { ok } from '../lib/envelope.ts'
+import { text } from '../lib/fields.ts'
+import { normaliseKeyword, rememberSearch, searchStores } from '../lib/store-search.ts'
+
+/** Field keyword; an empty one finds no store. Answers datas.store_list. */
+const searchStore: ActionHandler = (ctx) => {
+  const keyword = normaliseKeyword(text(ctx.fields, 'keyword'))
+  const stores = searchStores(ctx.db, keyword)
+  rememberSearch(ctx.db, ctx.ip, keyword, ctx.now())
+  return ok({ store_list: stores })
+}
+
+export const storeSearchActions: ModuleActions = {
+  search_store: searchStore,
+}

@@ -1,0 +1,43 @@
+// What the store list pages (nearest, more, club, category) and the store
+// search share: reading store summaries and replies, and the store page route.
+
+import { kit } from '@/kit'
+import type { Envelope } from '@/app/envelope'
+import type { StoreSummary } from '@/api/store'
+
+/** A value as it is shown: "" for an absent one. */
+export function shown(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value)
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** Whether the reply carried its list under `datas[field]` (a refusal carries none). */
+export function carriesList(envelope: Envelope | null, field: string): boolean {
+  return isRecord(envelope?.datas) && Array.isArray(envelope.datas[field])
+}
+
+/** The stored area id as a form value; "" when none, or when something else was stored in its place. */
+export function storedAreaId(): string | number {
+  const value = kit.storage.get<unknown>('area_id')
+  return typeof value === 'string' || typeof value === 'number' ? value : ''
+}
+
+/** The store page of a listed store, with its class. */
+export function storePageUrl(store: StoreSummary): string {
+  return (
+    `/pages/shop/shop?store_id=${encodeURIComponent(shown(store.store_id))}` +
+    `&store_class_id=${encodeURIComponent(shown(store.store_class_id))}`
+  )
+}
+
+export function openStorePage(store: StoreSummary): void {
+  void kit.nav.navigateTo(storePageUrl(store))
+}
+
+/** A stable key for a store card. */
+export function storeKey(store: StoreSummary, index: number): string {
+  return `${index}-${shown(store.store_id)}`
+}

@@ -1,0 +1,205 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO_AREAS } from '../../server/db/seed-geo.ts'
+import { DEMO_ACCOUNTS } from '../../server/db/seed.ts'
+import { HOT_KEYWORDS } from '../../server/db/seed-search.ts'
+import { HISTORY_SIZE, MAX_KEYWORD_LENGTH } from '../../server/lib/store-search.ts'
+import { type TestServer, call, logIn, startServer } from './helpers.ts'
+
+// A phone near the demo city's centre.
+const HERE = { lat: '30.2741', lng: '120.1551' }
+
+interface Summary {
+  store_id: number
+  store_name: string
+  store_class_id: number
+  store_city: string
+  store_address: string
+  distance: number | ''
+}
+
+const SUMMARY_KEYS = [
+  'baidu_lat',
+  'baidu_lng',
+  'distance',
+  'store_address',
+  'store_avatar',
+  'store_city',
+  'store_class_id',
+  'store_id',
+  'store_name',
+].sort()
+
+let server: TestServer
+
+beforeAll(async () => {
+  server = await startServer()
+})
+afterAll(() => server.close())
+
+const ids = (rows: Summary[]) => rows.map((r) => r.store_id)
+
+function expectNearestFirst(rows: Summary[]) {
+  const distances = rows.map((r) => r.distance)
+  expect(distances.every((d) => typeof d === 'number')).toBe(true)
+  expect([...(distances as number[])].sort((a, b) => a - b)).toEqual(distances)
+}
+
+const search = (keyword: string, remoteAddress = '10.0.0.1') =>
+  call(server.app, 'w=store&t=search_store', { keyword }, { method: 'GET', remoteAddress })
+const keyList = (remoteAddress = '10.0.0.1') => call(server.app, 'w=index&t=search_key_list', {}, { remoteAddress })
+
+describe('the store lists as their pages ask for them', () => {
+  it('nearest stores: a class tab with the stored area id and its next page continue one list', async () => {
+    const area = String(DEMO_AREAS.find((a) => a.name === '西湖区')!.area_id)
+    const first = await call(server.app, 'w=store&t=get_lately_store_info&curpage=1', { ...HERE })
+    expect(first.body.code).toBe(200)
+    expect(Object.keys(first.body.datas.store[0]).sort()).toEqual(SUMMARY_KEYS)
+    expectNearestFirst(first.body.datas.store)
+
+    // The tab sends area_id, its next page does not: both pages are of the same list.
+    const tab = await call(server.app, 'w=store&t=get_lately_store_info&curpage=1', {
+      store_class_id: '1',
+      ...HERE,
+      area_id: area,
+    })
+    const next = await call(server.app, 'w=store&t=get_lately_store_info&curpage=1&curpage=2', { store_class_id: '1', ...HERE })
+    const rows: Summary[] = [...tab.body.datas.store, ...next.body.datas.store]
+    expect(tab.body.page_total).toBeGreaterThan(1)
+    expect(next.body.hasmore).toBe(1)
+    expect(rows).toHaveLength(20)
+    expect(new Set(ids(rows)).size).toBe(20)
+    expect(rows.every((r) => r.store_class_id === 1)).toBe(true)
+    expectNearestFirst(rows)
+    // Nearest wherever they lie, not only in the area sent.
+    expect(rows.some((r) => !r.store_address.includes('西湖区'))).toBe(true)
+
+    // "全部" sends no class: every class.
+    const all = await call(server.app, 'w=store&t=get_lately_store_info&curpage=1&curpage=2', { ...HERE })
+    expect(new Set(all.body.datas.store.map((r: Summary) => r.store_class_id)).size).toBeGreaterThan(1)
+  })
+
+  it('more stores: class 10 first, then any class above 9 by its tab, nearest first', async () => {
+    for (const classId of ['10', '11', '12', '13']) {
+      const { body } = await call(server.app, 'w=store&t=get_store_info', { ...HERE, store_class_id: classId })
+      expect(body.datas.store.length, `class ${classId}`).toBeGreaterThan(0)
+      expect(body.datas.store.every((s: Summary) => s.store_class_id === Number(classId))).toBe(true)
+      expectNearestFirst(body.datas.store)
+    }
+    const tabs = await call(server.app, 'w=enter_store&t=get_store_class')
+    expect(tabs.body.datas.filter((c: { class_id: number }) => c.class_id > 9).map((c: { class_name: string }) => c.class_name)).toEqual([
+      '教育培训',
+      '酒店住宿',
+      '生活服务',
+      '医疗健康',
+    ])
+  })
+
+  it('category list: the class alone answers its stores without distances, in pages', async () => {
+    const first = await call(server.app, 'w=store&t=get_store_info', { store_class_id: '5' })
+    const second = await call(server.app, 'w=store&t=get_store_info&curpage=2', { store_class_id: '5' })
+    const rows: Summary[] = [...first.body.datas.store, ...second.body.datas.store]
+    expect(first.body.page_total).toBeGreaterThan(1)
+    expect(rows.every((r) => r.store_class_id === 5 && r.distance === '')).toBe(true)
+    expect(new Set(ids(rows)).size).toBe(rows.length)
+  })
+
+  it('club stores: the class request answers the tree with a seller key or with none', async () => {
+    const seller = await logIn(server.app, DEMO_ACCOUNTS.find((a) => a.seller_auth === 1)!.mobile)
+    const plain = await call(server.app, 'w=enter_store&t=get_store_class')
+    for (const key of [seller.sell.key, '']) {
+      const { body } = await call(server.app, 'w=enter_store&t=get_store_class', { key })
+      expect(body).toMatchObject({ code: 200, datas: plain.body.datas })
+    }
+    const tab = await call(server.app, 'w=index&t=get_club_business', { ...HERE, store_class_id: '6' })
+    const next = await call(server.app, 'w=index&t=get_club_business&curpage=2', { store_class_id: '6', ...HERE })
+    expect(tab.body.datas.club_business.every((s: Summary) => s.store_class_id === 6)).toBe(true)
+    // Few club stores of one class: page 2 is past the end.
+    expect(tab.body.page_total).toBe(1)
+    expect(next.body).toMatchObject({ hasmore: 0, datas: { club_business: [] } })
+  })
+})
+
+describe('w=store&t=search_store', () => {
+  it('finds stores by name, class and address, name matches first, as store summaries', async () => {
+    const byName = await search('湖畔小馆')
+    expect(byName.body.code).toBe(200)
+    expect(byName.body.datas.store_list[0]).toMatchObject({ store_name: '湖畔小馆', store_class_id: 1, distance: '' })
+    expect(Object.keys(byName.body.datas.store_list[0]).sort()).toEqual(SUMMARY_KEYS)
+
+    // No store is filed under the sub-class 火锅: every hit is a name hit.
+    const hotpot: Summary[] = (await search('火锅')).body.datas.store_list
+    expect(hotpot.length).toBeGreaterThan(0)
+    expect(hotpot.every((s) => s.store_name.includes('火锅'))).toBe(true)
+
+    // A class name finds the stores of that class, after the stores whose names hold it.
+    const salon: Summary[] = (await search('丽人美发')).body.datas.store_list
+    expect(salon.length).toBeGreaterThan(10)
+    expect(salon.every((s) => s.store_class_id === 5 || s.store_name.includes('丽人美发'))).toBe(true)
+
+    // A street of the address.
+    const street: Summary[] = (await search('莫干山路')).body.datas.store_list
+    expect(street.length).toBeGreaterThan(0)
+    expect(street.every((s) => s.store_address.includes('莫干山路'))).toBe(true)
+
+    // Name hits come before the others.
+    const hair: Summary[] = (await search('美发')).body.datas.store_list
+    const firstOther = hair.findIndex((s) => !s.store_name.includes('美发'))
+    expect(firstOther).toBeGreaterThan(0)
+    expect(hair.slice(firstOther).every((s) => !s.store_name.includes('美发'))).toBe(true)
+  })
+
+  it.each([
+    ['an empty keyword', ''],
+    ['blanks', '   '],
+    ['a keyword nothing matches', '不存在的店铺名称'],
+    ['a LIKE wildcard, taken literally', '%'],
+    ['an underscore, taken literally', '_'],
+    ['SQL in the keyword', "' OR '1'='1"],
+  ])('%s finds no store', async (_case, keyword) => {
+    const { body } = await search(keyword)
+    expect(body).toMatchObject({ code: 200, datas: { store_list: [] } })
+  })
+
+  it('refuses a keyword that is too long', async () => {
+    const { body } = await search('店'.repeat(MAX_KEYWORD_LENGTH + 1))
+    expect(body.code).toBe(400)
+    expect(body.datas.error).toBeTruthy()
+    expect((await search('店'.repeat(MAX_KEYWORD_LENGTH))).body.code).toBe(200)
+  })
+
+  it('every suggested keyword finds stores', async () => {
+    const { body } = await keyList('10.9.9.9')
+    expect(body.datas.list).toEqual([...HOT_KEYWORDS])
+    for (const keyword of HOT_KEYWORDS) {
+      expect((await search(keyword, '10.9.9.9')).body.datas.store_list.length, keyword).toBeGreaterThan(0)
+    }
+  })
+})
+
+describe('w=index&t=search_key_list', () => {
+  it("answers the suggestions and the client address's own recent keywords, newest first, once each", async () => {
+    const me = '10.1.1.1'
+    const other = '10.2.2.2'
+    expect((await keyList(me)).body).toMatchObject({ code: 200, datas: { list: [...HOT_KEYWORDS], his_list: [] } })
+
+    for (const keyword of ['火锅', ' 超市 ', '', '火锅', '不存在的店铺名称']) {
+      server.clock.advance(1000)
+      await search(keyword, me)
+    }
+    await search('宠物', other)
+    expect((await keyList(me)).body.datas.his_list).toEqual(['不存在的店铺名称', '火锅', '超市'])
+    expect((await keyList(other)).body.datas.his_list).toEqual(['宠物'])
+  })
+
+  it(`keeps the latest ${HISTORY_SIZE} keywords of an address`, async () => {
+    const me = '10.3.3.3'
+    const keywords = Array.from({ length: HISTORY_SIZE + 3 }, (_, i) => `关键词${i + 1}`)
+    for (const keyword of keywords) {
+      server.clock.advance(1000)
+      await search(keyword, me)
+    }
+    expect((await keyList(me)).body.datas.his_list).toEqual(keywords.slice(3).reverse())
+    const kept = server.app.db.prepare('SELECT COUNT(*) AS n FROM search_history WHERE ip = ?').get(me) as { n: number }
+    expect(kept.n).toBe(HISTORY_SIZE)
+  })
+})
