@@ -85,8 +85,10 @@ describe('store evaluations and recommendations in the browser', () => {
     for (const [i, word] of WORDS.entries()) {
       await evaluations.getByRole('tab', { name: tabNames[i + 1], exact: true }).click()
       expect((await evaluations.getByRole('tab', { selected: true }).textContent())?.trim()).toBe(tabNames[i + 1])
-      await expect.poll(() => evaluations.locator('.evaluation').count()).toBe(counts[i + 1])
-      expect(new Set(await evaluations.locator('.evaluation__star').allTextContents())).toEqual(new Set([word]))
+      await expect
+        .poll(() => evaluations.locator('.evaluation__star').allTextContents())
+        .toEqual(Array.from({ length: counts[i + 1] }, () => word))
+      expect(await evaluations.locator('.evaluation').count()).toBe(counts[i + 1])
       // The counts stay as the first answer set them.
       expect(await tabTexts()).toEqual(tabNames)
     }

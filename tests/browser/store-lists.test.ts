@@ -74,7 +74,7 @@ describe('store lists and the store search in the browser', () => {
     // A class tab, then its page 2 with the address that names curpage twice.
     await nearby.locator('[role="tab"]').filter({ hasText: '宠物' }).click()
     await expect.poll(() => lately.length).toBe(2)
-    const tabFields = new URLSearchParams((lately[1].postData() ?? '').toString())
+    const tabFields = new URLSearchParams(lately[1].postData() ?? '')
     expect(tabFields.get('store_class_id')).toBe('8')
     expect(tabFields.has('area_id')).toBe(true)
     await expect.poll(() => nearby.locator('[role="tab"][aria-selected="true"]').textContent()).toContain('宠物')
@@ -111,7 +111,9 @@ describe('store lists and the store search in the browser', () => {
     await page.goBack()
     await back(page, SEARCH)
     await page.locator(`${HOME} input[placeholder="美食"]`).click()
-    await expect.poll(() => page.locator(SEARCH).locator('.search__block').nth(1).locator('li').allTextContents()).toEqual([
+    const history = page.locator(SEARCH).locator('.search__block').nth(1).locator('li')
+    // Newest first; searches of other tests from this address may follow.
+    await expect.poll(async () => (await history.allTextContents()).slice(0, 3)).toEqual([
       STORE_NAME,
       '没有这样的店',
       '匠心',
