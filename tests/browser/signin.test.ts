@@ -50,12 +50,19 @@ describe('daily sign-in in the browser', () => {
     // The demo member's earlier days are marked.
     expect(await signin.locator('.qiandao__day--signed').count()).toBeGreaterThan(0)
 
+    await page.waitForTimeout(1500)
+    await page.screenshot({ path: '/tmp/signin-load.png' })
     const before = Number(await totalText.textContent())
     const button = signin.locator('.signin__sign')
     let expected = before
     if ((await button.textContent())?.trim() === '签到领积分') {
       expect(await signin.locator(`.qiandao__day--signed[data-day="${today}"]`).count()).toBe(0)
+      const top = () => page.evaluate(() => [...document.querySelectorAll('*')].filter((b) => b.scrollTop > 0).map((b) => `${b.tagName}.${b.className}:${b.scrollTop}`).concat([String(window.scrollY)]))
+      console.log('before', await top())
       await button.click()
+      console.log('after', await top())
+      await page.waitForTimeout(500)
+      console.log('later', await top())
       const mask = signin.locator('.result')
       await expect.poll(() => mask.locator('.result__line').textContent()).toBe(`今日获得${SIGNIN_POINTS}积分`)
       await page.waitForTimeout(300)
