@@ -366,6 +366,73 @@ export const migrations: readonly string[] = [
     UNIQUE (article_id, position)
   );
   `,
+  // Recharge points that sell points to stores, each store's recharges there
+  // with the seller's evaluation, and the points a store has used up; the
+  // members' invite codes (member and merchant links) and who came by them
+  `
+  CREATE TABLE recharge_points (
+    point_id   INTEGER PRIMARY KEY,
+    point_name TEXT NOT NULL,
+    picture    TEXT NOT NULL DEFAULT '',
+    address    TEXT NOT NULL DEFAULT '',
+    lat        REAL NOT NULL,
+    lng        REAL NOT NULL,
+    mobile     TEXT NOT NULL DEFAULT ''
+  );
+
+  CREATE TABLE store_recharges (
+    recharge_id    INTEGER PRIMARY KEY,
+    recharge_sn    TEXT NOT NULL UNIQUE,
+    store_id       INTEGER NOT NULL REFERENCES stores(store_id) ON DELETE CASCADE,
+    point_id       INTEGER NOT NULL REFERENCES recharge_points(point_id),
+    total_integral INTEGER NOT NULL CHECK (total_integral > 0),
+    recharge_money REAL NOT NULL CHECK (recharge_money >= 0),
+    recharge_time  INTEGER NOT NULL,
+    star           INTEGER NOT NULL DEFAULT 0 CHECK (star BETWEEN 0 AND 3),
+    evaluated_at   INTEGER
+  );
+  CREATE INDEX store_recharges_store_time ON store_recharges(store_id, recharge_time);
+
+  CREATE TABLE store_integral (
+    store_id      INTEGER PRIMARY KEY REFERENCES stores(store_id) ON DELETE CASCADE,
+    used_integral INTEGER NOT NULL DEFAULT 0 CHECK (used_integral >= 0)
+  );
+
+  CREATE TABLE invite_codes (
+    code       TEXT PRIMARY KEY,
+    member_id  INTEGER NOT NULL REFERENCES members(member_id) ON DELETE CASCADE,
+    kind       TEXT NOT NULL CHECK (kind IN ('member', 'seller')),
+    created_at INTEGER NOT NULL,
+    UNIQUE (member_id, kind)
+  );
+
+  CREATE TABLE invite_recruits (
+    recruit_id     INTEGER PRIMARY KEY,
+    code           TEXT NOT NULL REFERENCES invite_codes(code) ON DELETE CASCADE,
+    recruit_mobile TEXT NOT NULL,
+    recruited_at   INTEGER NOT NULL
+  );
+  CREATE INDEX invite_recruits_code ON invite_recruits(code, recruited_at);
+  `,
+  // Seller centre: the promotion switches of each area (whether the sellers
+  // there may recruit members, and merchants), and the points a store has
+  // received as its share of profits
+  `
+  CREATE TABLE area_switches (
+    area_id          INTEGER PRIMARY KEY REFERENCES areas(area_id) ON DELETE CASCADE,
+    member_promotion INTEGER NOT NULL DEFAULT 0 CHECK (member_promotion IN (0, 1)),
+    store_promotion  INTEGER NOT NULL DEFAULT 0 CHECK (store_promotion IN (0, 1))
+  );
+
+  CREATE TABLE seller_profits (
+    profit_id       INTEGER PRIMARY KEY,
+    store_id        INTEGER NOT NULL REFERENCES stores(store_id) ON DELETE CASCADE,
+    from_id         TEXT NOT NULL,
+    profit_integral INTEGER NOT NULL CHECK (profit_integral > 0),
+    create_at       INTEGER NOT NULL
+  );
+  CREATE INDEX seller_profits_store ON seller_profits(store_id, create_at);
+  `,
 ]
 
 export function schemaVersion(db: Database): number {

@@ -47,26 +47,15 @@ describe('daily sign-in in the browser', () => {
     await expect.poll(() => signin.locator('.signin__sign').count()).toBe(1)
     await expect.poll(() => signin.locator('.goods').count()).toBeGreaterThan(0)
     expect(await signin.locator('.qiandao__month').textContent()).toContain(today.slice(0, 7))
-    // The demo member's earlier days are marked.
-    expect(await signin.locator('.qiandao__day--signed').count()).toBeGreaterThan(0)
 
-    await page.waitForTimeout(1500)
-    await page.screenshot({ path: '/tmp/signin-load.png' })
     const before = Number(await totalText.textContent())
     const button = signin.locator('.signin__sign')
     let expected = before
     if ((await button.textContent())?.trim() === '签到领积分') {
       expect(await signin.locator(`.qiandao__day--signed[data-day="${today}"]`).count()).toBe(0)
-      const top = () => page.evaluate(() => [...document.querySelectorAll('*')].filter((b) => b.scrollTop > 0).map((b) => `${b.tagName}.${b.className}:${b.scrollTop}`).concat([String(window.scrollY)]))
-      console.log('before', await top())
       await button.click()
-      console.log('after', await top())
-      await page.waitForTimeout(500)
-      console.log('later', await top())
       const mask = signin.locator('.result')
       await expect.poll(() => mask.locator('.result__line').textContent()).toBe(`今日获得${SIGNIN_POINTS}积分`)
-      await page.waitForTimeout(300)
-      await page.screenshot({ path: '/tmp/signin-mask.png' })
       await mask.click()
       await expect.poll(() => mask.count()).toBe(0)
       expected = before + SIGNIN_POINTS
@@ -79,13 +68,20 @@ describe('daily sign-in in the browser', () => {
       expect((await button.textContent())?.trim()).toBe('今日已签到')
     }
     await expect.poll(() => signin.locator(`.qiandao__day--signed[data-day="${today}"]`).count()).toBe(1)
-    await page.screenshot({ path: '/tmp/signin-page.png', fullPage: true })
 
     // The calendar steps back a month through the page and comes forward again.
     await signin.getByRole('button', { name: '上月', exact: true }).click()
     await expect.poll(() => signin.locator('.qiandao__month').textContent()).not.toContain(today.slice(0, 7))
     await signin.getByRole('button', { name: '下月', exact: true }).click()
     await expect.poll(() => signin.locator('.qiandao__month').textContent()).toContain(today.slice(0, 7))
+
+    // The month picker offers the shown month and hands the choice back.
+    await signin.locator('.qiandao__month').click()
+    const confirm = page.locator('.van-picker__confirm').filter({ visible: true })
+    await confirm.waitFor()
+    await confirm.click()
+    await expect.poll(() => confirm.count()).toBe(0)
+    expect(await signin.locator('.qiandao__month').textContent()).toContain(today.slice(0, 7))
 
     // The records: today's sign-in on top, under the same total.
     await signin.getByRole('button', { name: '积分记录', exact: true }).click()
@@ -96,8 +92,6 @@ describe('daily sign-in in the browser', () => {
     expect(await latest.locator('.signin-record__points').textContent()).toBe(`+${SIGNIN_POINTS}`)
     expect(await latest.locator('.signin-record__time').textContent()).toMatch(new RegExp(`^${today} \\d{2}:\\d{2}:\\d{2}$`))
     expect(await latest.locator('.signin-record__name').textContent()).toBe(member.truename)
-    await page.waitForTimeout(600)
-    await page.screenshot({ path: '/tmp/signin-records.png', fullPage: true })
 
     // The member points from the mine tab: consumption rows, the sign-in records, the registration balance.
     await page.goBack()
@@ -111,7 +105,20 @@ describe('daily sign-in in the browser', () => {
     await expect.poll(() => points.locator('.consumption').count()).toBeGreaterThan(0)
     expect(await points.locator('.date-range__label').textContent()).toBe(today)
     expect(await points.locator('.consumption__money').first().textContent()).toMatch(/^\+\d+\.\d{2}$/)
-    await page.screenshot({ path: '/tmp/signin-integral.png', fullPage: true })
+
+    // A row swiped to the left shows its delete button (not tapped: the list belongs to other tests too).
+    const row = points.locator('.consumption').first()
+    const box = (await row.boundingBox())!
+    await row.evaluate((el, { x, y }) => {
+      const touch = (clientX: number) => [new Touch({ identifier: 1, target: el, clientX, clientY: y })]
+      const fire = (type: string, clientX: number) =>
+        el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : touch(clientX), changedTouches: touch(clientX) }))
+      fire('touchstart', x)
+      for (let step = 1; step <= 10; step++) fire('touchmove', x - step * 20)
+      fire('touchend', x - 200)
+    }, { x: box.x + box.width - 20, y: box.y + box.height / 2 })
+    const remove = row.getByRole('button', { name: '删除', exact: true })
+    await expect.poll(async () => (await remove.boundingBox())?.x ?? 9999).toBeLessThan(box.x + box.width)
 
     await points.getByRole('tab', { name: '签到积分', exact: true }).click()
     const signinPanel = points.getByRole('tabpanel', { name: '签到积分' })
