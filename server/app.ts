@@ -16,6 +16,7 @@ import { fieldsFromQueryString } from './lib/fields.ts'
 import { UPLOAD_PREFIX, UPLOAD_TEXT, createUploadStore } from './lib/uploads.ts'
 import { apiModules } from './registry.ts'
 import { registerQrLinks } from './modules/qrcodes.ts'
+import { registerInviteLinks } from './modules/member_invite.ts'
 import { registerGeocoder } from './geo.ts'
 import { type ServerSettings, resolveSettings } from './settings.ts'
 
@@ -161,6 +162,9 @@ export function buildApp(options: BuildOptions): FastifyInstance {
 
   // The addresses that member and store QR codes carry.
   registerQrLinks(app)
+
+  // The invite links of the promotion pages and their QR pictures.
+  registerInviteLinks(app)
 
   // The reverse geocoder for local runs.
   registerGeocoder(app)

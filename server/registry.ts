@@ -10,12 +10,17 @@ import { actions as goods_class } from './modules/goods_class.ts'
 import { actions as index } from './modules/index.ts'
 import { actions as login } from './modules/login.ts'
 import { actions as member_account } from './modules/member_account.ts'
+import { actions as member_center } from './modules/member_center.ts'
 import { actions as member_favorites } from './modules/member_favorites.ts'
 import { actions as member_favorites_store } from './modules/member_favorites_store.ts'
 import { actions as member_goodsbrowse } from './modules/member_goodsbrowse.ts'
+import { actions as member_invite } from './modules/member_invite.ts'
 import { actions as member_index } from './modules/member_index.ts'
 import { actions as member_signin } from './modules/member_signin.ts'
+import { actions as offline_payment } from './modules/offline_payment.ts'
+import { actions as points_exchange } from './modules/points_exchange.ts'
 import { actions as seller_index } from './modules/seller_index.ts'
+import { actions as seller_recharge } from './modules/seller_recharge.ts'
 import { actions as shopapp } from './modules/shopapp.ts'
 import { actions as signin } from './modules/signin.ts'
 import { actions as store } from './modules/store.ts'
@@ -30,12 +35,17 @@ export const apiModules: Readonly<Record<string, ModuleActions>> = {
   index,
   login,
   member_account,
+  member_center,
   member_favorites,
   member_favorites_store,
   member_goodsbrowse,
+  member_invite,
   member_index,
   member_signin,
+  offline_payment,
+  points_exchange,
   seller_index,
+  seller_recharge,
   shopapp,
   signin,
   store,

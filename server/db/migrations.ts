@@ -433,6 +433,252 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX seller_profits_store ON seller_profits(store_id, create_at);
   `,
+  // Community: members' posts with their pictures, praises, comments (a reply
+  // names the comment it answers) and follows between members; the activities
+  // sellers publish, their ranked rewards, and the members who joined or keep
+  // them. Activity times are texts to the hour, as the seller picked them.
+  `
+  CREATE TABLE posts (
+    post_id      INTEGER PRIMARY KEY,
+    member_id    INTEGER NOT NULL REFERENCES members(member_id) ON DELETE CASCADE,
+    member_word  TEXT NOT NULL DEFAULT '',
+    member_video TEXT NOT NULL DEFAULT '',
+    lat          REAL,
+    lng          REAL,
+    address      TEXT NOT NULL DEFAULT '',
+    location     TEXT NOT NULL DEFAULT '',
+    created_at   INTEGER NOT NULL
+  );
+  CREATE INDEX posts_recent ON posts(created_at);
+  CREATE INDEX posts_member ON posts(member_id, created_at);
+
+  CREATE TABLE post_images (
+    image_id INTEGER PRIMARY KEY,
+    post_id  INTEGER NOT NULL REFERENCES posts(post_id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    picture  TEXT NOT NULL,
+    UNIQUE (post_id, position)
+  );
+
+  CREATE TABLE post_praises (
+    post_id    INTEGER NOT NULL REFERENCES posts(post_id) ON DELETE CASCADE,
+    member_id  INTEGER NOT NULL REFERENCES members(member_id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (post_id, member_id)
+  );
+  CREATE INDEX post_praises_member ON post_praises(member_id);
+
+  CREATE TABLE post_comments (
+    comment_id      INTEGER PRIMARY KEY,
+    post_id         INTEGER NOT NULL REFERENCES posts(post_id) ON DELETE CASCADE,
+    member_id       INTEGER NOT NULL REFERENCES members(member_id) ON DELETE CASCADE,
+    parent_id       INTEGER REFERENCES post_comments(comment_id) ON DELETE CASCADE,
+    comment_content TEXT NOT NULL,
+    created_at      INTEGER NOT NULL
+  );
+  CREATE INDEX post_comments_post ON post_comments(post_id, parent_id, created_at);
+
+  CREATE TABLE member_follows (
+    member_id        INTEGER NOT NULL REFERENCES members(member_id) ON DELETE CASCADE,
+    follow_member_id INTEGER NOT NULL REFERENCES members(member_id) ON DELETE CASCADE,
+    created_at       INTEGER NOT NULL,
+    PRIMARY KEY (member_id, follow_member_id),
+    CHECK (member_id <> follow_member_id)
+  );
+  CREATE INDEX member_follows_followed ON member_follows(follow_member_id);
+
+  -- status: 0 under review, 3 running, 4 completed, 5 rejected.
+  CREATE TABLE seller_activities (
+    activity_id      INTEGER PRIMARY KEY,
+    store_id         INTEGER NOT NULL REFERENCES stores(store_id) ON DELETE CASCADE,
+    activity_name    TEXT NOT NULL,
+    store_mobile     TEXT NOT NULL DEFAULT '',
+    activity_type    INTEGER NOT NULL DEFAULT 2 CHECK (activity_type IN (1, 2)),
+    activity_intro   TEXT NOT NULL DEFAULT '',
+    activity_require TEXT NOT NULL DEFAULT '',
+    activity_member  TEXT NOT NULL DEFAULT '1-50',
+    activity_img     TEXT NOT NULL DEFAULT '',
+    start_time       TEXT NOT NULL DEFAULT '',
+    end_time         TEXT NOT NULL DEFAULT '',
+    recruit_time     TEXT NOT NULL DEFAULT '',
+    recruit_end_time TEXT NOT NULL DEFAULT '',
+    status           INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 3, 4, 5)),
+    browse_time      INTEGER NOT NULL DEFAULT 0 CHECK (browse_time >= 0),
+    daka_time        INTEGER NOT NULL DEFAULT 0 CHECK (daka_time >= 0),
+    created_at       INTEGER NOT NULL
+  );
+  CREATE INDEX seller_activities_store ON seller_activities(store_id, created_at);
+  CREATE INDEX seller_activities_status ON seller_activities(status, created_at);
+
+  -- rank 1 is TOP1.
+  CREATE TABLE activity_rewards (
+    activity_id INTEGER NOT NULL REFERENCES seller_activities(activity_id) ON DELETE CASCADE,
+    rank        INTEGER NOT NULL CHECK (rank >= 1),
+    reward      TEXT NOT NULL,
+    PRIMARY KEY (activity_id, rank)
+  );
+
+  CREATE TABLE activity_joins (
+    activity_id INTEGER NOT NULL REFERENCES seller_activities(activity_id) ON DELETE CASCADE,
+    member_id   INTEGER NOT NULL REFERENCES members(member_id) ON DELETE CASCADE,
+    created_at  INTEGER NOT NULL,
+    PRIMARY KEY (activity_id, member_id)
+  );
+  CREATE INDEX activity_joins_member ON activity_joins(member_id);
+
+  CREATE TABLE activity_follows (
+    activity_id INTEGER NOT NULL REFERENCES seller_activities(activity_id) ON DELETE CASCADE,
+    member_id   INTEGER NOT NULL REFERENCES members(member_id) ON DELETE CASCADE,
+    created_at  INTEGER NOT NULL,
+    PRIMARY KEY (activity_id, member_id)
+  );
+  CREATE INDEX activity_follows_member ON activity_follows(member_id);
+  `,
+  // Football associations: their followers and members (applications wait
+  // with state 0), news with praises and comments (replies point at their
+  // comment), teams and their squads, matches with each side's figures, the
+  // players' part in each match (line-up row, minutes, shots) and the events
+  `
+  CREATE TABLE associations (
+    association_id     INTEGER PRIMARY KEY,
+    association_name   TEXT NOT NULL,
+    association_logo   TEXT NOT NULL DEFAULT '',
+    association_photo1 TEXT NOT NULL DEFAULT '',
+    association_photo2 TEXT NOT NULL DEFAULT '',
+    association_intro  TEXT NOT NULL DEFAULT '',
+    fans_base          INTEGER NOT NULL DEFAULT 0 CHECK (fans_base >= 0),
+    sort               INTEGER NOT NULL DEFAULT 0,
+    created_at         INTEGER NOT NULL
+  );
+
+  CREATE TABLE association_follows (
+    association_id INTEGER NOT NULL REFERENCES associations(association_id) ON DELETE CASCADE,
+    member_id      INTEGER NOT NULL REFERENCES members(member_id) ON DELETE CASCADE,
+    created_at     INTEGER NOT NULL,
+    PRIMARY KEY (association_id, member_id)
+  );
+  CREATE INDEX association_follows_member ON association_follows(member_id);
+
+  CREATE TABLE association_members (
+    association_id INTEGER NOT NULL REFERENCES associations(association_id) ON DELETE CASCADE,
+    member_id      INTEGER NOT NULL REFERENCES members(member_id) ON DELETE CASCADE,
+    state          INTEGER NOT NULL DEFAULT 0 CHECK (state IN (0, 1)),
+    created_at     INTEGER NOT NULL,
+    PRIMARY KEY (association_id, member_id)
+  );
+
+  CREATE TABLE association_news (
+    news_id        INTEGER PRIMARY KEY,
+    association_id INTEGER NOT NULL REFERENCES associations(association_id) ON DELETE CASCADE,
+    title          TEXT NOT NULL,
+    summary        TEXT NOT NULL,
+    body           TEXT NOT NULL,
+    image          TEXT NOT NULL DEFAULT '',
+    created_at     INTEGER NOT NULL
+  );
+  CREATE INDEX association_news_recent ON association_news(association_id, created_at);
+
+  CREATE TABLE news_praises (
+    news_id    INTEGER NOT NULL REFERENCES association_news(news_id) ON DELETE CASCADE,
+    member_id  INTEGER NOT NULL REFERENCES members(member_id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (news_id, member_id)
+  );
+
+  CREATE TABLE news_comments (
+    comment_id INTEGER PRIMARY KEY,
+    news_id    INTEGER NOT NULL REFERENCES association_news(news_id) ON DELETE CASCADE,
+    parent_id  INTEGER REFERENCES news_comments(comment_id) ON DELETE CASCADE,
+    member_id  INTEGER NOT NULL REFERENCES members(member_id) ON DELETE CASCADE,
+    content    TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX news_comments_news ON news_comments(news_id, parent_id, created_at);
+
+  CREATE TABLE teams (
+    team_id        INTEGER PRIMARY KEY,
+    association_id INTEGER NOT NULL REFERENCES associations(association_id) ON DELETE CASCADE,
+    team_name      TEXT NOT NULL,
+    team_logo      TEXT NOT NULL DEFAULT '',
+    team_region    TEXT NOT NULL DEFAULT '',
+    team_founded   TEXT NOT NULL DEFAULT '',
+    team_home      TEXT NOT NULL DEFAULT '',
+    team_info      TEXT NOT NULL DEFAULT '',
+    team_fans      INTEGER NOT NULL DEFAULT 0 CHECK (team_fans >= 0)
+  );
+  CREATE INDEX teams_association ON teams(association_id);
+
+  CREATE TABLE team_members (
+    player_id          INTEGER PRIMARY KEY,
+    team_id            INTEGER NOT NULL REFERENCES teams(team_id) ON DELETE CASCADE,
+    role               TEXT NOT NULL CHECK (role IN ('coach', 'forward', 'midfield', 'guard', 'goalkeeper')),
+    sort               INTEGER NOT NULL DEFAULT 0,
+    member_name        TEXT NOT NULL,
+    member_avatar      TEXT NOT NULL DEFAULT '',
+    member_age         INTEGER NOT NULL,
+    member_height      INTEGER NOT NULL DEFAULT 0,
+    member_weight      INTEGER NOT NULL DEFAULT 0,
+    household_register TEXT NOT NULL DEFAULT '',
+    member_intro       TEXT NOT NULL DEFAULT '',
+    member_number      INTEGER
+  );
+  CREATE INDEX team_members_team ON team_members(team_id, role, sort);
+
+  CREATE TABLE matches (
+    match_id           INTEGER PRIMARY KEY,
+    association_id     INTEGER NOT NULL REFERENCES associations(association_id) ON DELETE CASCADE,
+    match_name         TEXT NOT NULL,
+    match_level        TEXT NOT NULL DEFAULT '',
+    match_time         INTEGER NOT NULL,
+    match_field        TEXT NOT NULL DEFAULT '',
+    link               TEXT NOT NULL DEFAULT '',
+    home_team_id       INTEGER NOT NULL REFERENCES teams(team_id),
+    visiting_team_id   INTEGER NOT NULL REFERENCES teams(team_id),
+    home_formation     TEXT NOT NULL DEFAULT '',
+    visiting_formation TEXT NOT NULL DEFAULT '',
+    CHECK (home_team_id <> visiting_team_id)
+  );
+  CREATE INDEX matches_association ON matches(association_id, match_time);
+
+  -- A side's figures that neither the events nor the player rows give
+  -- (ball_control: possession in percent)
+  CREATE TABLE match_team_stats (
+    match_id      INTEGER NOT NULL REFERENCES matches(match_id) ON DELETE CASCADE,
+    side          TEXT NOT NULL CHECK (side IN ('home', 'visiting')),
+    attack        INTEGER NOT NULL DEFAULT 0,
+    danger_attack INTEGER NOT NULL DEFAULT 0,
+    corner_kick   INTEGER NOT NULL DEFAULT 0,
+    ball_control  INTEGER NOT NULL DEFAULT 50 CHECK (ball_control BETWEEN 0 AND 100),
+    PRIMARY KEY (match_id, side)
+  );
+
+  -- lineup: a starter's row on the pitch; NULL for a substitute
+  CREATE TABLE match_players (
+    match_id    INTEGER NOT NULL REFERENCES matches(match_id) ON DELETE CASCADE,
+    player_id   INTEGER NOT NULL REFERENCES team_members(player_id) ON DELETE CASCADE,
+    lineup      TEXT CHECK (lineup IN ('goalkeeper', 'behind', 'middle', 'front')),
+    lineup_sort INTEGER NOT NULL DEFAULT 0,
+    play_time   INTEGER NOT NULL DEFAULT 0,
+    shoot       INTEGER NOT NULL DEFAULT 0,
+    shoot_right INTEGER NOT NULL DEFAULT 0,
+    threat_ball INTEGER NOT NULL DEFAULT 0,
+    saves       INTEGER NOT NULL DEFAULT 0,
+    sweeps      INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (match_id, player_id)
+  );
+  CREATE INDEX match_players_player ON match_players(player_id);
+
+  -- event_type: 1 goal, 2 assist, 3 yellow card, 4 red card, 5 came on, 6 went off
+  CREATE TABLE match_events (
+    event_id   INTEGER PRIMARY KEY,
+    match_id   INTEGER NOT NULL REFERENCES matches(match_id) ON DELETE CASCADE,
+    player_id  INTEGER NOT NULL REFERENCES team_members(player_id) ON DELETE CASCADE,
+    minute     INTEGER NOT NULL CHECK (minute BETWEEN 0 AND 130),
+    event_type INTEGER NOT NULL CHECK (event_type BETWEEN 1 AND 6)
+  );
+  CREATE INDEX match_events_match ON match_events(match_id, minute);
+  CREATE INDEX match_events_player ON match_events(player_id, event_type);
+  `,
 ]
 
 export function schemaVersion(db: Database): number {

@@ -5,12 +5,15 @@
 import type { Database } from 'better-sqlite3'
 import { hashPassword } from '../lib/passwords.ts'
 import { seedAccountMembers } from './seed-account.ts'
+import { seedCommunity } from './seed-community.ts'
 import { seedCatalogue } from './seed-catalogue.ts'
 import { seedGeo } from './seed-geo.ts'
 import { seedHome } from './seed-home.ts'
 import { seedNotices } from './seed-notices.ts'
 import { seedPoints } from './seed-points.ts'
+import { seedRecharge } from './seed-recharge.ts'
 import { seedSearch } from './seed-search.ts'
+import { seedSeller } from './seed-seller.ts'
 import { seedSignins } from './seed-signin.ts'
 import { seedStorePages } from './seed-store.ts'
 
@@ -252,6 +255,9 @@ export function seedIfEmpty(db: Database, now: number = Date.now()): boolean {
     seedAccountMembers(db, now)
     seedSearch(db)
     seedNotices(db, now)
+    seedRecharge(db, now)
+    seedSeller(db, now)
+    seedCommunity(db, now)
   })()
   return true
 }

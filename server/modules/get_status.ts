@@ -6,6 +6,7 @@ import { areaIdOf } from '../lib/areas.ts'
 import { ok, refused } from '../lib/envelope.ts'
 import { trimmed } from '../lib/fields.ts'
 import { requireMember } from '../lib/session.ts'
+import { sellerStatusActions } from './get_status-seller.ts'
 
 export const AREA_TEXT = { unknown: '暂未开通该地区' } as const
 
@@ -33,6 +34,7 @@ const getMemberIntegral: ActionHandler = (ctx) => {
 }
 
 export const actions: ModuleActions = {
+  ...sellerStatusActions,
   get_area_code: getAreaCode,
   get_member_integral: getMemberIntegral,
 }

@@ -5,6 +5,7 @@ import type { ApiContext, ModuleActions } from '../context.ts'
 import { ok } from '../lib/envelope.ts'
 import { actions as agreements } from './agreements.ts'
 import { actions as home } from './home.ts'
+import { communityIndexActions } from './index-community.ts'
 import { indexSearchActions } from './index-search.ts'
 import { noticesActions } from './index-notices.ts'
 import { pointsGoodsActions } from './points-goods.ts'
@@ -34,5 +35,6 @@ export const actions: ModuleActions = {
   ...pointsGoodsActions,
   ...indexSearchActions,
   ...noticesActions,
+  ...communityIndexActions,
   index_pic: indexPic,
 }

@@ -6,6 +6,8 @@ import { formatDate, localDayStart } from '../lib/display.ts'
 import { ok } from '../lib/envelope.ts'
 import { requireSeller } from '../lib/session.ts'
 import { storeQrcode } from './qrcodes.ts'
+import { sellerHomeFigures } from './seller_index-home.ts'
+import { extensionActions } from './seller_index-extension.ts'
 
 /** Payments booked at the store from `since` on. */
 function ordersSince(db: Db, storeId: number, since: number | undefined): number {
@@ -17,7 +19,7 @@ function ordersSince(db: Db, storeId: number, since: number | undefined): number
 
 /** The store record of the seller home and the own store id of the mine tab. */
 function sellerIndex(ctx: ApiContext) {
-  const { store } = requireSeller(ctx)
+  const { member, store } = requireSeller(ctx)
   const today = formatDate(ctx.now())
   return ok({
     store_info: {
@@ -30,10 +32,12 @@ function sellerIndex(ctx: ApiContext) {
       daily_sales: { ordernum: ordersSince(ctx.db, store.store_id, localDayStart(today)) },
       monthly_sales: { ordernum: ordersSince(ctx.db, store.store_id, localDayStart(`${today.slice(0, 8)}01`)) },
     },
+    ...sellerHomeFigures(ctx.db, member, store),
   })
 }
 
 export const actions: ModuleActions = {
+  ...extensionActions,
   '': sellerIndex,
   store_qrcode: storeQrcode,
 }

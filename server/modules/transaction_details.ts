@@ -10,6 +10,7 @@ import { formatDateTime, localDayEnd, localDayStart, money } from '../lib/displa
 import { page, pagingOf, sqlRows } from '../lib/paging.ts'
 import { type MemberRow, requireMember, requireSeller } from '../lib/session.ts'
 import { memberDetailDeleteActions } from './transaction_details-signin.ts'
+import { sellerDetail } from './transaction_details-seller.ts'
 
 export const TRANSACTION_TEXT = {
   badDate: '日期格式错误',
@@ -164,4 +165,5 @@ export const actions: ModuleActions = {
   member_detail: memberDetail,
   member_detail_clearall: memberDetailClearall,
   transaction_evaluate: transactionEvaluate,
+  seller_detail: sellerDetail,
 }

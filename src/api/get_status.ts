@@ -1,5 +1,6 @@
 import { http } from '@/app/http'
 import { asEnvelope, type Envelope } from '@/app/envelope'
+import type { Fields } from '@/app/form'
 
 /**
  * The server's area id for a district name. `key` is the stored `userkey`
@@ -37,4 +38,60 @@ export async function get_member_integral(fields: {
     data: fields,
   })
   return asEnvelope<MemberIntegral[]>(reply.data)
+}
+
+/** Whether the sellers of an area may recruit members (`user_data`) and merchants (`store_data`): state 1. */
+export interface SwitchStatus {
+  user_data?: { state?: number | string }
+  store_data?: { state?: number | string }
+}
+
+/**
+ * The seller home's switch status. `area_id` is the `datas` of the area-code
+ * reply; `member_id` the cached member record's; `key` the stored `sellkey`.
+ */
+export async function get_switch_status(fields: {
+  area_id: unknown
+  member_id: unknown
+  key: string
+}): Promise<Envelope<SwitchStatus>> {
+  const reply = await http({
+    url: 'api/mobile/index.php?w=get_status&t=get_switch_status',
+    method: 'POST',
+    data: fields as Fields,
+  })
+  return asEnvelope<SwitchStatus>(reply.data)
+}
+
+/** The check in front of the points zone: code 400 with `datas.error` bars it. */
+export async function check_seller_status(key: string, store_id: number | string): Promise<Envelope> {
+  const reply = await http({
+    url: 'api/mobile/index.php?w=get_status&t=check_seller_status',
+    method: 'POST',
+    data: { key, store_id },
+  })
+  return asEnvelope(reply.data)
+}
+
+/** One profit share of a store. */
+export interface SellerProfit {
+  /** Where the share came from, shown as it comes. */
+  from_id: string | number
+  profit_integral: string | number
+  create_at: string
+}
+
+export interface SellerProfitDatas {
+  data?: SellerProfit[]
+  total?: string | number
+}
+
+/** The points a store received as its share of profits; `key` is the stored `sellkey`. */
+export async function get_seller_profit(key: string, store_id: string): Promise<Envelope<SellerProfitDatas>> {
+  const reply = await http({
+    url: 'api/mobile/index.php?w=get_status&t=get_seller_profit',
+    method: 'POST',
+    data: { key, store_id },
+  })
+  return asEnvelope<SellerProfitDatas>(reply.data)
 }

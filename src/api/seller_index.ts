@@ -15,8 +15,20 @@ export interface SellerStore {
   monthly_sales: { ordernum: number | string }
 }
 
+/** The seller's account name and the store's goods counts by shelf. */
+export interface SellerInfo {
+  seller_name: string
+  sale: number | string
+  offline: number | string
+  lockup: number | string
+  release: number | string
+}
+
 export interface SellerIndexDatas {
   store_info?: SellerStore
+  seller_info?: SellerInfo
+  /** The sales statistics figure of the seller home. */
+  total?: number | string
 }
 
 export interface StoreQrcodeDatas {

@@ -75,3 +75,20 @@ export async function member_detail_del(key: string, id: number | string): Promi
   })
   return asEnvelope(reply.data)
 }
+
+/** One payment booked at the seller's store, as the seller's statement reads it. */
+export interface SellerTransaction {
+  id?: number | string
+  order_sn: string
+  pay_money: string | number
+  pay_time: string
+}
+
+export interface SellerDetailDatas {
+  data?: SellerTransaction[]
+  /** The figure shown above the list. */
+  total?: string | number
+}
+
+/** The seller's statement; further pages append "&curpage=" and the number. */
+export const SELLER_DETAIL_URL = 'api/mobile/index.php?w=transaction_details&t=seller_detail'

@@ -1,5 +1,6 @@
 import { createAnimations } from './animation'
 import { createEvents } from './events'
+import { FakeEditor } from './fakeEditor'
 import { emptyHooks, runHooks, type PageHooks } from './lifecycle'
 import type {
   ActionSheetOptions,
@@ -81,6 +82,8 @@ export class FakeKit implements Kit {
   readonly crops: CropOptions[] = []
   readonly logs: unknown[][] = []
   readonly titles: string[] = []
+  /** The rich-text editing areas pages made, in order. */
+  readonly editors: FakeEditor[] = []
 
   // What the platform answers; tests set these.
   server: FakeServer = () => ok({ code: 200, datas: {} })
@@ -295,6 +298,14 @@ export class FakeKit implements Kit {
 
   events = createEvents()
   animation = createAnimations()
+
+  editor: Kit['editor'] = {
+    create: async (element, options) => {
+      const editor = new FakeEditor(element, options)
+      this.editors.push(editor)
+      return editor
+    },
+  }
 
   logger = (source: string) => (...parts: unknown[]) => {
     this.logs.push([source, ...parts])

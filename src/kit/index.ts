@@ -58,6 +58,9 @@ export const kit: Kit = {
   get animation() {
     return active().animation
   },
+  get editor() {
+    return active().editor
+  },
   logger(source: string) {
     return active().logger(source)
   },

@@ -148,7 +148,11 @@ export interface ChosenFile {
 
 export interface ChooseImageOptions {
   count?: number
+  /** Full size, compressed, or either (the browser hands out the file as it is). */
+  sizeType?: Array<'original' | 'compressed'>
   sourceType?: Array<'album' | 'camera'>
+  /** Size hint in bytes; the browser does not enforce it (the server checks sizes). */
+  maxSize?: number
 }
 
 export interface PreviewOptions {
@@ -169,7 +173,7 @@ export interface VideoContext {
 export interface Media {
   /** Resolves with nothing when the member cancels. */
   chooseImage(options?: ChooseImageOptions): Promise<ChosenFile[]>
-  chooseVideo(options?: { sourceType?: Array<'album' | 'camera'>; maxDuration?: number }): Promise<ChosenFile | null>
+  chooseVideo(options?: { sourceType?: Array<'album' | 'camera'>; maxDuration?: number; maxSize?: number }): Promise<ChosenFile | null>
   previewImage(options: PreviewOptions): void
   saveImage(path: string): Promise<void>
   videoContext(elementId: string): VideoContext
@@ -185,6 +189,56 @@ export interface CropOptions {
   y: number
   size: number
   outputSize: number
+}
+
+/** The contents of a rich-text editing area, in three forms. */
+export interface EditorContents {
+  html: string
+  text: string
+  /** The editor's own change format (a list of insert operations). */
+  delta: unknown
+}
+
+/** The formats at the cursor: format name to value. */
+export type EditorFormats = Record<string, unknown>
+
+export interface EditorOptions {
+  placeholder?: string
+  readOnly?: boolean
+  /** For a selected picture: show its size, a picture toolbar and resize handles. */
+  showImgSize?: boolean
+  showImgToolbar?: boolean
+  showImgResize?: boolean
+  /** The formats at the cursor, after each change of the text or the cursor. */
+  onStatusChange?: (formats: EditorFormats) => void
+  /** The editing area lost the focus. */
+  onBlur?: (contents: EditorContents) => void
+}
+
+/** The editing context of one rich-text editing area. */
+export interface EditorContext {
+  /**
+   * Applies a format at the cursor (a value-less format toggles; `indent`
+   * takes "+1" or "-1"); a format the cursor already has with that value is
+   * removed. `list` "check" makes a check list.
+   */
+  format(name: string, value?: string | number): void
+  insertText(text: string): void
+  insertImage(options: { src: string; alt?: string }): void
+  insertDivider(): void
+  /** Replaces the contents with this HTML (no undo step). */
+  setContents(html: string): void
+  getContents(): EditorContents
+  /** Removes the whole contents. */
+  clear(): void
+  undo(): void
+  redo(): void
+  destroy(): void
+}
+
+export interface RichText {
+  /** Makes `element` a rich-text editing area; resolves with its context once it is ready. */
+  create(element: HTMLElement, options?: EditorOptions): Promise<EditorContext>
 }
 
 export interface AddressParts {
@@ -290,6 +344,7 @@ export interface Kit {
   system: System
   events: Events
   animation: Animations
+  editor: RichText
   /** A diagnostic logger that names its source file. */
   logger(source: string): LogLine
 }

@@ -1,0 +1,9 @@
+// w=member_center: the member's community actions. Each area keeps its
+// actions in its own member_center-<area>.ts file, spread in here.
+
+import type { ModuleActions } from '../context.ts'
+import { communityMemberActions } from './member_center-community.ts'
+
+export const actions: ModuleActions = {
+  ...communityMemberActions,
+}
