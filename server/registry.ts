@@ -2,6 +2,7 @@
 // exporting `actions`, added here.
 
 import type { ModuleActions } from './context.ts'
+import { actions as association } from './modules/association.ts'
 import { actions as enter_store } from './modules/enter_store.ts'
 import { actions as get_status } from './modules/get_status.ts'
 import { actions as get_version } from './modules/get_version.ts'
@@ -27,6 +28,7 @@ import { actions as store } from './modules/store.ts'
 import { actions as transaction_details } from './modules/transaction_details.ts'
 
 export const apiModules: Readonly<Record<string, ModuleActions>> = {
+  association,
   enter_store,
   get_status,
   get_version,

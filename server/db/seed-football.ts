@@ -74,12 +74,12 @@ export const SEED_ASSOCIATIONS: readonly SeedAssociation[] = [
       '钱塘业余足球协会成立于2012年，是本市规模最大的业余足球组织之一，现有注册球队六支、注册球员三百余人。协会每年举办春季联赛和秋季杯赛，组织裁判培训和青训公益课，欢迎热爱足球的朋友加入我们，一起在绿茵场上挥洒汗水。',
     news: [
       {
-        title: '2026钱塘春季联赛第三轮战罢',
-        summary: '春季联赛第三轮三场比赛全部结束，钱塘猎豹主场力克运河蓝鲸，继续领跑积分榜。',
+        title: '钱塘联赛第三轮战罢',
+        summary: '联赛第三轮三场比赛全部结束，钱塘猎豹主场3比1战胜运河蓝鲸，继续领跑积分榜。',
         paragraphs: paragraphs(
-          '本周末，2026钱塘春季联赛第三轮的三场比赛在钱塘体育中心等场地相继进行。',
-          '焦点战中，钱塘猎豹凭借下半场的两粒进球逆转运河蓝鲸，三轮过后保持不败，继续排在积分榜首位。滨江雷霆与之江旋风握手言和，拱宸铁骑客场取胜，拿到赛季首胜。',
-          '联赛第四轮将于下周六下午进行，协会提醒各队提前三十分钟到场检录。',
+          '本周末，钱塘联赛第三轮的三场比赛在钱塘体育中心等场地相继进行。',
+          '焦点战中，钱塘猎豹主场3比1战胜运河蓝鲸，三轮过后保持不败，继续排在积分榜首位。西溪飞鹰客场1比0小胜滨江雷霆，之江旋风与拱宸铁骑2比2战平。',
+          '联赛第四轮将于下周末进行，协会提醒各队提前三十分钟到场检录。',
         ),
         picture: 'news-round.svg',
         hoursAgo: 30,
@@ -106,11 +106,11 @@ export const SEED_ASSOCIATIONS: readonly SeedAssociation[] = [
         hoursAgo: 150,
       },
       {
-        title: '春季联赛赛程公布',
-        summary: '2026钱塘春季联赛共六支球队参赛，采用双循环赛制，每周六下午开赛。',
+        title: '钱塘联赛赛程公布',
+        summary: '本赛季钱塘联赛共六支球队参赛，采用双循环赛制，每周末下午开赛。',
         paragraphs: paragraphs(
-          '2026钱塘春季联赛赛程日前正式公布。本届联赛共有六支球队参加，采用双循环赛制，共进行十轮比赛。',
-          '比赛时间为每周六下午三点，场地为钱塘体育中心、西溪足球公园和运河体育公园。联赛前三名将获得协会颁发的奖杯和奖金，最佳射手和最佳门将另设个人奖项。',
+          '本赛季钱塘联赛赛程日前正式公布。本届联赛共有六支球队参加，采用双循环赛制，共进行十轮比赛。',
+          '每轮三场比赛分别在下午三点、五点和晚上七点开球，场地为各队主场。联赛前三名将获得协会颁发的奖杯和奖金，最佳射手和最佳门将另设个人奖项。',
         ),
         picture: 'news-schedule.svg',
         hoursAgo: 600,
@@ -143,7 +143,7 @@ export const SEED_ASSOCIATIONS: readonly SeedAssociation[] = [
       },
     ],
     season: {
-      title: '2026钱塘春季联赛',
+      title: '钱塘联赛',
       level: '常规赛',
       rounds: [
         [[2, 1], [0, 0], [3, 2]],
@@ -165,8 +165,8 @@ export const SEED_ASSOCIATIONS: readonly SeedAssociation[] = [
         title: '西湖青少年杯U15组小组赛开踢',
         summary: '四支球队参加本届U15组比赛，首轮两场比赛共打进五球，小将们表现抢眼。',
         paragraphs: paragraphs(
-          '2026西湖青少年杯U15组小组赛上周末拉开战幕，四支球队分两场展开角逐。',
-          '求是少年凭借一粒任意球破门小胜紫金小狮，湖滨小马与灵隐火箭战成2比2平。比赛中小将们拼抢积极、配合流畅，赢得了场边家长们的阵阵掌声。',
+          '西湖青少年杯U15组小组赛日前拉开战幕，四支球队分两场展开角逐。',
+          '求是少年凭借一粒任意球破门，1比0小胜灵隐火箭；紫金小狮与湖滨小马战成2比2平。比赛中小将们拼抢积极、配合流畅，赢得了场边家长们的阵阵掌声。',
         ),
         picture: 'news-cup.svg',
         hoursAgo: 54,
@@ -211,7 +211,7 @@ export const SEED_ASSOCIATIONS: readonly SeedAssociation[] = [
       },
     ],
     season: {
-      title: '2026西湖青少年杯 小组赛',
+      title: '西湖青少年杯 小组赛',
       level: 'U15组',
       rounds: [
         [[1, 0], [2, 2]],
@@ -558,11 +558,11 @@ function playSide(random: () => number, squad: Squad, goals: number, withRed: bo
     if (a.on < 0 || !outfield(a)) continue
     const share = (a.off - a.on) / 90
     const extra = Math.round(between(random, 0, a.player.role === 'forward' ? 4 : a.player.role === 'midfield' ? 2 : 1) * share)
+    // Every goal came from a shot on target.
     a.shoot = a.goals + extra
     a.shootRight = a.goals + between(random, 0, extra)
     a.threat = Math.round(between(random, 0, a.player.role === 'guard' ? 1 : 3) * share)
   }
-  // Every goal came from a shot on target, so a side's goals never pass its shots on target.
   return { appearances, events: events.sort((x, y) => x.minute - y.minute) }
 }
 
@@ -595,7 +595,7 @@ function seedMatches(db: Database, random: () => number, associationId: number, 
   )
   const addEvent = db.prepare('INSERT INTO match_events (match_id, player_id, minute, event_type) VALUES (?, ?, ?, ?)')
 
-  // Saturdays at 15:00 local time, the last round a week before the seed.
+  // Rounds a week apart, the last a week before the seed; kick-offs at 15:00, 17:00 and 19:00 local time.
   const localMidnight = Math.floor((now + 8 * HOUR_MS) / DAY_MS) * DAY_MS - 8 * HOUR_MS
   const rounds = season.rounds.length
   season.rounds.forEach((scores, round) => {

@@ -7,6 +7,7 @@ import { hashPassword } from '../lib/passwords.ts'
 import { seedAccountMembers } from './seed-account.ts'
 import { seedCommunity } from './seed-community.ts'
 import { seedCatalogue } from './seed-catalogue.ts'
+import { seedFootball } from './seed-football.ts'
 import { seedGeo } from './seed-geo.ts'
 import { seedHome } from './seed-home.ts'
 import { seedNotices } from './seed-notices.ts'
@@ -258,6 +259,7 @@ export function seedIfEmpty(db: Database, now: number = Date.now()): boolean {
     seedRecharge(db, now)
     seedSeller(db, now)
     seedCommunity(db, now)
+    seedFootball(db, now)
   })()
   return true
 }

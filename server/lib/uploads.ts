@@ -74,6 +74,8 @@ export interface UploadStore {
   save(file: UploadedFile | undefined, options?: SaveOptions): StoredUpload
   /** Whether an address ("/uploads/x", "http://host/uploads/x" or a bare name) names a file we stored. */
   isOwnUpload(address: string): boolean
+  /** Whether an address names a file we stored for this member. */
+  uploadedBy(address: string, memberId: number): boolean
 }
 
 export function createUploadStore(db: Db, dataDir: string, settings: ServerSettings, now: () => number): UploadStore {
@@ -81,6 +83,7 @@ export function createUploadStore(db: Db, dataDir: string, settings: ServerSetti
   mkdirSync(dir, { recursive: true })
   const record = db.prepare('INSERT INTO uploads (name, kind, bytes, member_id, created_at) VALUES (?, ?, ?, ?, ?)')
   const known = db.prepare('SELECT 1 FROM uploads WHERE name = ?')
+  const knownFor = db.prepare('SELECT 1 FROM uploads WHERE name = ? AND member_id = ?')
 
   return {
     dir,
@@ -100,6 +103,10 @@ export function createUploadStore(db: Db, dataDir: string, settings: ServerSetti
     isOwnUpload(address) {
       const name = uploadName(address)
       return name !== null && known.get(name) !== undefined
+    },
+    uploadedBy(address, memberId) {
+      const name = uploadName(address)
+      return name !== null && knownFor.get(name, memberId) !== undefined
     },
   }
 }

@@ -4,6 +4,7 @@ import type { ApiContext, ModuleActions } from '../context.ts'
 import { Refusal, TEXT, ok } from '../lib/envelope.ts'
 import { intField, trimmed } from '../lib/fields.ts'
 import { MOBILE_SHAPE, SMS_TEXT, isSmsType, issueSmsCode } from '../lib/sms.ts'
+import { enterStoreUploads } from './enter_store-uploads.ts'
 import { actions as storeClass } from './store_class.ts'
 
 /** t=send_sms: a code for member_mobile, of kind send_sms_type (0, 1 or 2). */
@@ -18,5 +19,6 @@ function sendSms(ctx: ApiContext) {
 
 export const actions: ModuleActions = {
   ...storeClass,
+  ...enterStoreUploads,
   send_sms: sendSms,
 }

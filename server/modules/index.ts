@@ -8,6 +8,7 @@ import { actions as home } from './home.ts'
 import { communityIndexActions } from './index-community.ts'
 import { indexSearchActions } from './index-search.ts'
 import { noticesActions } from './index-notices.ts'
+import { footballIndexActions } from './index-football.ts'
 import { pointsGoodsActions } from './points-goods.ts'
 
 interface BannerRow {
@@ -35,6 +36,7 @@ export const actions: ModuleActions = {
   ...pointsGoodsActions,
   ...indexSearchActions,
   ...noticesActions,
+  ...footballIndexActions,
   ...communityIndexActions,
   index_pic: indexPic,
 }

@@ -3,7 +3,11 @@
 
 import type { ModuleActions } from '../context.ts'
 import { communityMemberActions } from './member_center-community.ts'
+import { footballMemberCenterActions } from './member_center-football.ts'
+import { memberCenterUploads } from './member_center-uploads.ts'
 
 export const actions: ModuleActions = {
   ...communityMemberActions,
+  ...footballMemberCenterActions,
+  ...memberCenterUploads,
 }

@@ -90,7 +90,7 @@ describe('recharge records', () => {
     expect(body.datas.current_total).toBe(all.body.datas.current_total)
   })
 
-  it.each([
+  it.each<[string, Record<string, string>, number]>([
     ['an empty key', { key: '' }, 400],
     ['a member key in place of the seller key', { key: 'member' }, 666],
     ['a key nobody holds', { key: 'f'.repeat(64) }, 666],

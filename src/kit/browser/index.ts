@@ -7,6 +7,7 @@ import { PageStack } from '../stack'
 import type { Kit, Location, Scanner } from '../types'
 import { createBrowserFeedback, createFeedbackState } from './feedback'
 import { initialPageUrl, syncHistory } from './history'
+import { createBrowserRichText } from './editor'
 import { createBrowserMedia, createPreviewState } from './media'
 import { createBrowserNetwork } from './network'
 import { createBrowserScanner, createScannerState } from './scanner'
@@ -75,6 +76,7 @@ export function createBrowserKit(config: AppConfig, loaders: PageLoaders, extras
     system: createBrowserSystem(),
     events: createEvents(),
     animation: createAnimations(),
+    editor: createBrowserRichText(),
     logger,
   }
 

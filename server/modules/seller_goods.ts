@@ -1,0 +1,305 @@
+// w=seller_goods: the seller publishes and edits the goods of their own store.
+// The store is always the one of the seller key. t=goods_add and t=goods_edit
+// take the publishing forms' fields; t=goods_content and t=goods_image_info
+// load a goods into the edit forms.
+//
+// Pictures come as stored names in image_all (slot order): a name that
+// t=seller_album&t=image_upload handed to this seller, or a picture the goods
+// already has. The description (g_body) is kept as the seller wrote it; the
+// app shows it only through its sanitiser. The class path and the discount
+// are worked out here from the class and the prices.
+
+import type { ApiContext, ModuleActions } from '../context.ts'
+import type { Db } from '../db/index.ts'
+import { Refusal, TEXT, ok } from '../lib/envelope.ts'
+import { type Fields, intField, listField, numberField, text, trimmed } from '../lib/fields.ts'
+import { requireSeller, type Seller } from '../lib/session.ts'
+import { UPLOAD_PREFIX, uploadName } from '../lib/uploads.ts'
+import { goodsClassPath } from './seller_goods_class.ts'
+
+export const SELLER_GOODS_TEXT = {
+  noGoods: '商品不存在',
+  classMissing: '请选择商品类别',
+  classUnknown: '商品类别不存在',
+  classNotLeaf: '请选择最后一级商品类别',
+  nameMissing: '请填写商品名称',
+  nameTooLong: '商品名称最多50个字',
+  priceBad: '请填写正确的商品售价',
+  marketPriceBad: '请填写正确的商品原价',
+  storageBad: '请填写正确的商品库存',
+  specTooLong: '商品规格最多50个字',
+  serialTooLong: '商品货号最多50个字',
+  pictureMissing: '请上传商品图片',
+  pictureBad: '商品图片无效',
+  tooManyPictures: '最多可上传6张图片',
+  bodyTooLong: '商品详情过长',
+  mealRuleTooLong: '套餐使用规则过长',
+  typeBad: '请选择购买方式',
+  integralBad: '请填写正确的积分',
+} as const
+
+const MAX_PICTURES = 6
+const MAX_NAME = 50
+const MAX_SHORT_TEXT = 50
+const MAX_BODY = 200_000
+const MAX_MEAL_RULE = 2000
+/** The largest price or stock the server takes. */
+const MAX_AMOUNT = 100_000_000
+/** Common ids of new goods follow the demo catalogue's. */
+const FIRST_COMMONID = 100001
+
+interface GoodsRow {
+  goods_id: number
+  goods_commonid: number
+  store_id: number
+  gc_id: number | null
+  gc_name: string
+  goods_name: string
+  goods_type: number
+  goods_price: number
+  goods_marketprice: number
+  goods_discount: number
+  goods_integral: number
+  goods_storage: number
+  spec: string
+  goods_serial: string
+  is_meal: number
+  meal_rule: string
+  goods_body: string
+}
+
+/** The goods the form sends, checked and worked out. */
+interface GoodsValues {
+  gc_id: number | null
+  gc_name: string
+  goods_name: string
+  goods_type: number
+  goods_price: number
+  goods_marketprice: number
+  goods_discount: number
+  goods_integral: number
+  goods_storage: number
+  spec: string
+  goods_serial: string
+  goods_body: string
+  meal_rule: string
+  /** Picture addresses in slot order; the first is the main picture. */
+  pictures: string[]
+}
+
+function ownGoods(ctx: ApiContext, seller: Seller, field: string): GoodsRow {
+  const id = intField(ctx.fields, field)
+  if (id === undefined || id <= 0) throw new Refusal(TEXT.badParams)
+  const row = ctx.db.prepare('SELECT * FROM goods WHERE goods_commonid = ? AND store_id = ?').get(id, seller.store.store_id) as
+    | GoodsRow
+    | undefined
+  if (!row) throw new Refusal(SELLER_GOODS_TEXT.noGoods)
+  return row
+}
+
+function pictureAddresses(db: Db, goodsCommonid: number): string[] {
+  const rows = db
+    .prepare('SELECT goods_image FROM goods_images WHERE goods_commonid = ? ORDER BY position')
+    .all(goodsCommonid) as { goods_image: string }[]
+  return rows.map((r) => r.goods_image)
+}
+
+/** The name the forms send back for a picture address: our upload's file name, or the address itself. */
+function storedName(address: string): string {
+  return address.startsWith(UPLOAD_PREFIX) ? address.slice(UPLOAD_PREFIX.length) : address
+}
+
+function has(fields: Fields, name: string): boolean {
+  return Object.hasOwn(fields, name)
+}
+
+function amount(fields: Fields, name: string, error: string, empty?: number): number {
+  if (empty !== undefined && trimmed(fields, name) === '') return empty
+  const value = numberField(fields, name)
+  if (value === undefined || value < 0 || value > MAX_AMOUNT) throw new Refusal(error)
+  return value
+}
+
+function shortText(fields: Fields, name: string, limit: number, error: string): string {
+  const value = trimmed(fields, name)
+  if ([...value].length > limit) throw new Refusal(error)
+  return value
+}
+
+/** Goods kind: the points forms send goods_type (2 to 7); the goods form sends none (a cash goods). */
+function goodsKind(fields: Fields, current: GoodsRow | undefined): number {
+  if (!has(fields, 'goods_type')) return current?.goods_type ?? 1
+  const kind = intField(fields, 'goods_type')
+  if (kind === undefined || kind < 1 || kind > 7) throw new Refusal(SELLER_GOODS_TEXT.typeBad)
+  return kind
+}
+
+function goodsClass(ctx: ApiContext, current: GoodsRow | undefined): { gc_id: number | null; gc_name: string } {
+  if (trimmed(ctx.fields, 'cate_id') === '') {
+    // An edit that leaves the class alone keeps the goods' class.
+    if (current) return { gc_id: current.gc_id, gc_name: current.gc_name }
+    throw new Refusal(SELLER_GOODS_TEXT.classMissing)
+  }
+  const id = intField(ctx.fields, 'cate_id')
+  const found = id === undefined ? undefined : goodsClassPath(ctx.db, id)
+  if (id === undefined || !found) throw new Refusal(SELLER_GOODS_TEXT.classUnknown)
+  if (!found.leaf) throw new Refusal(SELLER_GOODS_TEXT.classNotLeaf)
+  return { gc_id: id, gc_name: found.path }
+}
+
+function goodsPictures(ctx: ApiContext, seller: Seller, current: GoodsRow | undefined): string[] {
+  const names = listField(ctx.fields, 'image_all')
+    .map((name) => name.trim())
+    .filter((name) => name !== '')
+  if (names.length === 0) throw new Refusal(SELLER_GOODS_TEXT.pictureMissing)
+  if (names.length > MAX_PICTURES) throw new Refusal(SELLER_GOODS_TEXT.tooManyPictures)
+  const kept = new Set(current ? pictureAddresses(ctx.db, current.goods_commonid) : [])
+  return names.map((name) => {
+    const file = uploadName(name)
+    if (file !== null && ctx.uploads.uploadedBy(file, seller.member.member_id)) return UPLOAD_PREFIX + file
+    if (kept.has(name)) return name
+    throw new Refusal(SELLER_GOODS_TEXT.pictureBad)
+  })
+}
+
+function goodsValues(ctx: ApiContext, seller: Seller, current?: GoodsRow): GoodsValues {
+  const f = ctx.fields
+  const cls = goodsClass(ctx, current)
+  const name = shortText(f, 'g_name', MAX_NAME, SELLER_GOODS_TEXT.nameTooLong)
+  if (name === '') throw new Refusal(SELLER_GOODS_TEXT.nameMissing)
+  const kind = goodsKind(f, current)
+  const cash = kind === 1
+  // Points goods: kinds 2 to 4 have no cash part; 5 to 7 need one.
+  const price = kind >= 2 && kind <= 4 ? amount(f, 'g_price', SELLER_GOODS_TEXT.priceBad, 0) : amount(f, 'g_price', SELLER_GOODS_TEXT.priceBad)
+  const market = cash ? amount(f, 'g_marketprice', SELLER_GOODS_TEXT.marketPriceBad) : price
+  const integral = cash ? 0 : intField(f, 'goods_integral')
+  if (integral === undefined || integral < 0 || integral > MAX_AMOUNT) throw new Refusal(SELLER_GOODS_TEXT.integralBad)
+  const storage = intField(f, 'g_storage')
+  if (storage === undefined || storage < 0 || storage > MAX_AMOUNT) throw new Refusal(SELLER_GOODS_TEXT.storageBad)
+  const body = text(f, 'g_body')
+  if (body.length > MAX_BODY) throw new Refusal(SELLER_GOODS_TEXT.bodyTooLong)
+  const mealRule = has(f, 'meal_rule') ? text(f, 'meal_rule').trim() : (current?.meal_rule ?? '')
+  if (mealRule.length > MAX_MEAL_RULE) throw new Refusal(SELLER_GOODS_TEXT.mealRuleTooLong)
+  return {
+    ...cls,
+    goods_name: name,
+    goods_type: kind,
+    goods_price: price,
+    goods_marketprice: market,
+    goods_discount: market > 0 ? Math.round((price / market) * 100) : 100,
+    goods_integral: integral,
+    goods_storage: storage,
+    spec: shortText(f, 'spec', MAX_SHORT_TEXT, SELLER_GOODS_TEXT.specTooLong),
+    goods_serial: shortText(f, 'g_serial', MAX_SHORT_TEXT, SELLER_GOODS_TEXT.serialTooLong),
+    goods_body: body,
+    meal_rule: mealRule,
+    pictures: goodsPictures(ctx, seller, current),
+  }
+}
+
+function writePictures(db: Db, goodsCommonid: number, pictures: string[]): void {
+  db.prepare('DELETE FROM goods_images WHERE goods_commonid = ?').run(goodsCommonid)
+  const add = db.prepare('INSERT INTO goods_images (goods_commonid, position, goods_image) VALUES (?, ?, ?)')
+  pictures.forEach((picture, position) => add.run(goodsCommonid, position, picture))
+}
+
+/**
+ * t=goods_add: key, cate_id, g_name, cate_name, g_price, g_marketprice,
+ * g_discount, image_all, spec, g_storage, g_serial, g_body; the set-meal form
+ * adds meal_rule and is_meal 1, the points-goods form goods_integral and
+ * goods_type. A new goods goes on sale at once.
+ */
+function goodsAdd(ctx: ApiContext) {
+  const seller = requireSeller(ctx)
+  const values = goodsValues(ctx, seller)
+  const isMeal = trimmed(ctx.fields, 'is_meal') === '1' ? 1 : 0
+  const now = ctx.now()
+  const added = ctx.db.transaction(() => {
+    const { next } = ctx.db
+      .prepare('SELECT COALESCE(MAX(goods_commonid) + 1, ?) AS next FROM goods')
+      .get(FIRST_COMMONID) as { next: number }
+    const result = ctx.db
+      .prepare(
+        `INSERT INTO goods (goods_commonid, store_id, gc_id, gc_name, goods_name, goods_image, goods_type, goods_price,
+           goods_marketprice, goods_discount, goods_integral, goods_storage, spec, goods_serial, is_meal, meal_rule,
+           goods_body, goods_state, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
+      )
+      .run(
+        next, seller.store.store_id, values.gc_id, values.gc_name, values.goods_name, values.pictures[0],
+        values.goods_type, values.goods_price, values.goods_marketprice, values.goods_discount, values.goods_integral,
+        values.goods_storage, values.spec, values.goods_serial, isMeal, isMeal ? values.meal_rule : '',
+        values.goods_body, now, now,
+      )
+    writePictures(ctx.db, next, values.pictures)
+    return { goods_id: Number(result.lastInsertRowid), goods_commonid: next }
+  })()
+  return ok(added)
+}
+
+/** t=goods_edit: key, commonid and the fields of goods_add (is_meal is not changed). */
+function goodsEdit(ctx: ApiContext) {
+  const seller = requireSeller(ctx)
+  const current = ownGoods(ctx, seller, 'commonid')
+  const values = goodsValues(ctx, seller, current)
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        `UPDATE goods SET gc_id = ?, gc_name = ?, goods_name = ?, goods_image = ?, goods_type = ?, goods_price = ?,
+           goods_marketprice = ?, goods_discount = ?, goods_integral = ?, goods_storage = ?, spec = ?, goods_serial = ?,
+           meal_rule = ?, goods_body = ?, updated_at = ?
+         WHERE goods_commonid = ?`,
+      )
+      .run(
+        values.gc_id, values.gc_name, values.goods_name, values.pictures[0], values.goods_type, values.goods_price,
+        values.goods_marketprice, values.goods_discount, values.goods_integral, values.goods_storage, values.spec,
+        values.goods_serial, current.is_meal ? values.meal_rule : '', values.goods_body, ctx.now(),
+        current.goods_commonid,
+      )
+    writePictures(ctx.db, current.goods_commonid, values.pictures)
+  })()
+  return ok({ goods_id: current.goods_id, goods_commonid: current.goods_commonid })
+}
+
+/** t=goods_content: key, goods_commonid. The goods as the edit forms load it. */
+function goodsContent(ctx: ApiContext) {
+  const seller = requireSeller(ctx)
+  const goods = ownGoods(ctx, seller, 'goods_commonid')
+  return ok({
+    goodscommon_info: {
+      goods_commonid: goods.goods_commonid,
+      gc_id: goods.gc_id ?? '',
+      gc_name: goods.gc_name,
+      goods_name: goods.goods_name,
+      goods_price: goods.goods_price,
+      goods_marketprice: goods.goods_marketprice,
+      goods_discount: goods.goods_discount,
+      spec: goods.spec,
+      g_storage: goods.goods_storage,
+      goods_serial: goods.goods_serial,
+      goods_body: goods.goods_body,
+      goods_type: goods.goods_type,
+      goods_integral: goods.goods_integral,
+      is_meal: goods.is_meal,
+      meal_rule: goods.meal_rule,
+    },
+  })
+}
+
+/** t=goods_image_info: key, goods_commonid. The goods' pictures in slot order. */
+function goodsImageInfo(ctx: ApiContext) {
+  const seller = requireSeller(ctx)
+  const goods = ownGoods(ctx, seller, 'goods_commonid')
+  const images = pictureAddresses(ctx.db, goods.goods_commonid).map((address) => ({
+    goods_image_url: address,
+    goods_image: storedName(address),
+  }))
+  return ok({ image_list: [{ goods_commonid: goods.goods_commonid, images }] })
+}
+
+export const actions: ModuleActions = {
+  goods_add: goodsAdd,
+  goods_edit: goodsEdit,
+  goods_content: goodsContent,
+  goods_image_info: goodsImageInfo,
+}

@@ -1,0 +1,262 @@
+import { http } from '@/app/http'
+import { asEnvelope, type Envelope } from '@/app/envelope'
+
+const ASSOCIATION = 'api/mobile/index.php?w=association&t='
+
+async function post<T>(action: string, data: Record<string, string | number>): Promise<Envelope<T>> {
+  const reply = await http({ url: ASSOCIATION + action, method: 'POST', data })
+  return asEnvelope<T>(reply.data)
+}
+
+type Id = number | string
+
+/** A football association as its page's header shows it. */
+export interface AssociationRecord {
+  association_id: Id
+  association_logo: string
+  association_name: string
+  /** 0 not joined, 1 joined; any other value shows no join text. */
+  is_join: Id
+  /** 0 not followed; any other value is followed. */
+  is_follow: Id
+  association_fans: Id
+  association_intro: string
+}
+
+/** The association's header; `key` may be empty. */
+export function association_detail(association_id: string, key: string): Promise<Envelope<Partial<AssociationRecord>>> {
+  return post('association_detail', { association_id, key })
+}
+
+/** One match of an association's list. */
+export interface MatchSummary {
+  match_id: Id
+  match_name: string
+  match_time: string
+  /** Shown under the VS picture. */
+  match_level: string
+  home_team_logo: string
+  visiting_team_logo: string
+  home_team_name?: string
+  visiting_team_name?: string
+}
+
+export function association_match(key: string, association_id: string): Promise<Envelope<MatchSummary[]>> {
+  return post('association_match', { key, association_id })
+}
+
+/** One row of the season standings. */
+export interface StandingRow {
+  team_id: Id
+  rank: Id
+  team_logo: string
+  team_name: string
+  /** Played, won, drawn, lost. */
+  team_record: Id[]
+  /** Goals scored and conceded, shown as sent. */
+  net_goal: Id
+  team_integral: Id
+}
+
+export function association_team(association_id: string): Promise<Envelope<StandingRow[]>> {
+  return post('association_team', { association_id })
+}
+
+/** A news item of an association, as its cards show it. */
+export interface AssociationNewsItem {
+  news_id: Id
+  association_id?: Id
+  association_logo?: string
+  association_name?: string
+  create_at?: string
+  /** The card's text. */
+  content: string
+  /** One picture address. */
+  image: string
+  is_praise: Id
+  praise_time: Id
+  comment_count: Id
+}
+
+export interface NewsListDatas {
+  news_detail?: AssociationNewsItem[] | null
+}
+
+/** The news of one association; `key` may be empty. */
+export function view_news(association_id: string, key: string): Promise<Envelope<NewsListDatas>> {
+  return post('view_news', { association_id, key })
+}
+
+/** A comment on a news item, or a reply to one. */
+export interface NewsComment {
+  id: Id
+  member_id?: Id
+  member_avatar: string
+  /** Shown as the commenter's name. */
+  member_mobile: string
+  create_at: string
+  news_comment_content: string
+  /** The replies to a comment; absent on a reply. */
+  comment_detail?: NewsComment[] | null
+}
+
+/** A news item in full. */
+export interface NewsArticle {
+  image: string
+  title: string
+  create_at: string
+  /** The body as HTML, shown only through the app's sanitiser. */
+  content: unknown
+  comment_count: Id
+  comment_detail: NewsComment[] | null
+}
+
+export interface NewsArticleDatas {
+  news_detail?: Partial<NewsArticle> | null
+}
+
+export function news_details(news_id: string): Promise<Envelope<NewsArticleDatas>> {
+  return post('news_details', { news_id })
+}
+
+/** One side's figures; each `_rate` is a bar length in percent. */
+export interface TeamStatistics {
+  attack: Id
+  attack_rate: Id
+  ball_control_rate: Id
+  shoot: Id
+  shoot_rate: Id
+  shoot_right: Id
+  shoot_right_rate: Id
+  danger_attack: Id
+  danger_attack_rate: Id
+  corner_kick: Id
+  corner_kick_rate: Id
+  yellow_card: Id
+  yellow_card_rate: Id
+  red_card: Id
+  red_card_rate: Id
+}
+
+/** 1 goal, 2 assist, 3 yellow card, 4 red card, 5 came on, 6 went off. */
+export interface MatchEvent {
+  member_name: string
+  /** The minute of the event. */
+  match_time: Id
+  event_type: Id
+  member_avatar: string
+  member_number: Id
+  member_position: string
+  /** Minutes on the pitch. */
+  play_time: Id
+  goal: Id
+  shoot_right: Id
+  assists: Id
+  threat_ball: Id
+}
+
+/** A player who shot, with the whole team's shots. */
+export interface Shooter {
+  member_avatar: string
+  member_name: string
+  member_number: Id
+  member_position: string
+  team_shoot: Id
+  shoot: Id
+  member_age: Id
+  member_height: Id
+  member_weight: Id
+  household_register: string
+}
+
+export interface MatchDetails {
+  match_name: string
+  match_level: string
+  home_team_name: string
+  home_team_logo: string
+  visiting_team_name: string
+  visiting_team_logo: string
+  home_team_goal: Id
+  /** The visiting team's score. */
+  match_name_goal: Id
+  /** The playback address without its scheme. */
+  link: string
+  match_statistics: {
+    home_team_statistics?: Partial<TeamStatistics> | null
+    visiting_team_statistics?: Partial<TeamStatistics> | null
+  } | null
+  match_member_detail: Shooter[] | null
+  match_detail: { home_team?: MatchEvent[] | null; visiting_team?: MatchEvent[] | null } | null
+}
+
+export function team_outs_details(association_id: string, match_id: string): Promise<Envelope<Partial<MatchDetails>>> {
+  return post('team_outs_details', { association_id, match_id })
+}
+
+export interface LineupPlayer {
+  avatar: string
+  number: Id
+  name: string
+}
+
+export interface TeamLineup {
+  starting?: {
+    /** Shown beside the team's name, as sent. */
+    start_number?: Id
+    goalkeeper?: LineupPlayer[] | null
+    behind?: LineupPlayer[] | null
+    middle?: LineupPlayer[] | null
+    front?: LineupPlayer[] | null
+  } | null
+}
+
+export interface MatchLineup {
+  /** Shown beside the heading, as sent. */
+  match_field?: string
+  home_team_lineup?: TeamLineup | null
+  visiting_team_lineup?: TeamLineup | null
+}
+
+export interface LineupDatas {
+  team_match_lineup?: MatchLineup | null
+}
+
+export function team_match_lineup(association_id: string, match_id: string): Promise<Envelope<LineupDatas>> {
+  return post('team_match_lineup', { association_id, match_id })
+}
+
+/** A coach or a player of a team. */
+export interface SquadMember {
+  member_avatar: string
+  member_name: string
+  member_age: Id
+  /** A coach's description. */
+  member_intro: string
+  member_number: Id
+  member_appearance: Id
+  member_goal: Id
+  member_assists: Id
+  /** A goalkeeper's sweeps ("出击"). */
+  member_attack: Id
+  /** A goalkeeper's saves ("扑救"). */
+  member_help: Id
+}
+
+export interface TeamRecord {
+  team_logo: string
+  team_name: string
+  team_fans: Id
+  team_region: string
+  create_at: string
+  team_home: string
+  team_info: string
+  team_coach: SquadMember[] | null
+  team_forward: SquadMember[] | null
+  team_midfield: SquadMember[] | null
+  team_guard: SquadMember[] | null
+  team_goalkeeper: SquadMember[] | null
+}
+
+export function team_detail(association_id: string, team_id: string): Promise<Envelope<Partial<TeamRecord>>> {
+  return post('team_detail', { association_id, team_id })
+}

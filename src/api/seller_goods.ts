@@ -1,0 +1,66 @@
+import { http } from '@/app/http'
+import { asEnvelope, type Envelope } from '@/app/envelope'
+import type { Fields } from '@/app/form'
+
+const SELLER_GOODS = 'api/mobile/index.php?w=seller_goods&t='
+
+/** A goods' common record as the edit forms load it. */
+export interface GoodsCommonInfo {
+  gc_id?: unknown
+  /** The goods class path, names joined by ">". */
+  gc_name?: unknown
+  goods_name?: unknown
+  goods_price?: unknown
+  goods_marketprice?: unknown
+  goods_discount?: unknown
+  spec?: unknown
+  g_storage?: unknown
+  goods_serial?: unknown
+  /** The description HTML. */
+  goods_body?: unknown
+  goods_type?: unknown
+  goods_integral?: unknown
+}
+
+/** One picture of a goods: the address to show and the stored name to send back. */
+export interface GoodsImage {
+  goods_image_url?: unknown
+  goods_image?: unknown
+}
+
+export interface GoodsContentDatas {
+  goodscommon_info?: GoodsCommonInfo
+}
+
+export interface GoodsImageDatas {
+  image_list?: Array<{ images?: GoodsImage[] | null } | null> | null
+}
+
+async function post<T>(t: string, data: Fields): Promise<Envelope<T>> {
+  const reply = await http({ url: `${SELLER_GOODS}${t}`, method: 'POST', data })
+  return asEnvelope<T>(reply.data)
+}
+
+/** The goods' common record (edit mode). */
+export function goods_content(key: string, goods_commonid: string): Promise<Envelope<GoodsContentDatas>> {
+  return post('goods_content', { key, goods_commonid })
+}
+
+/** The goods' pictures in slot order (edit mode). */
+export function goods_image_info(key: string, goods_commonid: string): Promise<Envelope<GoodsImageDatas>> {
+  return post('goods_image_info', { key, goods_commonid })
+}
+
+/**
+ * Publishes a goods. The fields go in the caller's order: `key`, `cate_id`,
+ * `g_name`, `cate_name`, `g_price`, ... (the set-meal and points-goods forms
+ * send their own). `image_all` is the list of stored picture names. Code 200: done.
+ */
+export function goods_add(fields: Fields): Promise<Envelope<unknown>> {
+  return post('goods_add', fields)
+}
+
+/** Saves an edited goods (`commonid` names it), fields as goods_add. Code 200: done. */
+export function goods_edit(fields: Fields): Promise<Envelope<unknown>> {
+  return post('goods_edit', fields)
+}

@@ -1,0 +1,133 @@
+// The store list with class tabs over it (nearest, more and club stores):
+// the position the page was opened with, the tabs, the paged cards, and the
+// first page asked for again whenever a tab is chosen.
+
+import { ref, type Ref } from 'vue'
+import { onReachBottom, type Query } from '@/kit'
+import type { Fields } from '@/app/form'
+import type { StoreSummary } from '@/api/store'
+import { openMapChooser } from '@/composables/mapChooser'
+import type { ClassTab } from '@/composables/storeClassTabs'
+import { usePagedList, type LoadState } from '@/composables/usePagedList'
+import { carriesList } from './storeLists'
+
+type Coordinate = number | string
+
+/** The position the list was opened with, as the requests send it. */
+export interface ListPosition {
+  lng: Coordinate
+  lat: Coordinate
+}
+
+export interface ClassStoreListOptions {
+  log: (...args: unknown[]) => void
+  /** The list's address. */
+  url: string
+  /** The field of `datas` the stores come under. */
+  field: string
+  /** The fields of the pages after the first, from the class last chosen. */
+  nextFields: (chosen: string | number, position: ListPosition) => Fields
+  /** The fields of the first page once a tab is chosen. */
+  tabFields: (chosen: string | number, position: ListPosition) => Fields
+  /** Asks for the class tabs. */
+  loadTabs: () => Promise<ClassTab[]>
+  /** Whether a reply must carry at least one store to count as a list (else an empty list is one). */
+  needsStores?: boolean
+}
+
+export interface ClassStoreList {
+  position: Ref<ListPosition>
+  tabs: Ref<ClassTab[]>
+  tabIndex: Ref<number>
+  /** Class id of the tab last chosen ("" for all classes); the next pages send it. */
+  chosenClass: Ref<string | number>
+  /** Whether the last first-page reply carried a list; without one the page says so. */
+  hasList: Ref<boolean>
+  stores: Ref<StoreSummary[]>
+  loadState: Ref<LoadState>
+  pageTotal: Ref<number | ''>
+  /** Takes the position from the page's query. */
+  locate(query: Query): void
+  /** The first page with these fields; its rows and page count replace the list's. */
+  loadFirstPage(fields: Fields): void
+  loadClasses(): void
+  chooseTab(index: number): void
+  /** Hands a place to the map app the member picks. */
+  navigation(lat: unknown, lng: unknown, name: unknown): void
+  storePlace(store: StoreSummary): void
+}
+
+export function useClassStoreList(options: ClassStoreListOptions): ClassStoreList {
+  const { log } = options
+  const position = ref<ListPosition>({ lng: '', lat: '' })
+  const tabs = ref<ClassTab[]>([])
+  const tabIndex = ref(0)
+  const chosenClass = ref<string | number>('')
+  const hasList = ref(true)
+
+  const list = usePagedList<StoreSummary>({
+    url: options.url,
+    fields: () => options.nextFields(chosenClass.value, position.value),
+    rows: (datas: Record<string, unknown>) => datas[options.field],
+  })
+  const { rows: stores, loadState, pageTotal } = list
+
+  function locate(query: Query): void {
+    position.value = { lng: query.longitude ?? '', lat: query.latitude ?? '' }
+  }
+
+  function loadFirstPage(fields: Fields): void {
+    list.reload(fields).then(
+      (envelope) => {
+        if (envelope) {
+          hasList.value = carriesList(envelope, options.field) && (!options.needsStores || stores.value.length > 0)
+        }
+      },
+      (failure: unknown) => log('no answer:', failure),
+    )
+  }
+
+  function loadClasses(): void {
+    options.loadTabs().then(
+      (loaded) => {
+        tabs.value = loaded
+      },
+      (failure: unknown) => log('no answer:', failure),
+    )
+  }
+
+  onReachBottom(() => {
+    void list.reachBottom()
+  })
+
+  function chooseTab(index: number): void {
+    tabIndex.value = index
+    chosenClass.value = tabs.value[index]?.class_id ?? ''
+    loadFirstPage(options.tabFields(chosenClass.value, position.value))
+  }
+
+  function navigation(lat: unknown, lng: unknown, name: unknown): void {
+    void openMapChooser(lat, lng, name)
+  }
+
+  function storePlace(store: StoreSummary): void {
+    navigation(store.baidu_lat, store.baidu_lng, store.store_address)
+  }
+
+  return {
+    position,
+    tabs,
+    tabIndex,
+    chosenClass,
+    hasList,
+    stores,
+    loadState,
+    pageTotal,
+    locate,
+    loadFirstPage,
+    loadClasses,
+    chooseTab,
+    navigation,
+    storePlace,
+  }
+}
