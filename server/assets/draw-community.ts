@@ -3,7 +3,7 @@
 // community seed. Run after changing it:
 //   npx tsx server/assets/draw-community.ts
 
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { SEED_ACTIVITIES, SEED_POSTS, type PictureTheme } from '../db/seed-community.ts'
@@ -132,9 +132,10 @@ ${confetti}
 `
 }
 
+// The drawn pictures only: the recorded video beside them stays.
 const posts = join(here, 'posts')
-rmSync(posts, { recursive: true, force: true })
 mkdirSync(posts, { recursive: true })
+for (const file of readdirSync(posts)) if (/^post-\d+-\d+\.svg$/.test(file)) rmSync(join(posts, file))
 SEED_POSTS.forEach((post, i) => {
   post.pictures.forEach((picture, p) => {
     writeFileSync(join(posts, `post-${i + 1}-${p + 1}.svg`), postPictureSvg(picture.theme, picture.caption, i + p))

@@ -51,7 +51,7 @@ ${stripes}
 <rect x="125" y="220" width="200" height="150" rx="6" fill="${a}" fill-opacity="0.3"/>
 ${shelves}
 <rect x="420" y="220" width="190" height="170" rx="6" fill="${b}" fill-opacity="0.25"/>
-<rect x="512" y="225" width="4" height="165" fill="#fff"/>
+<rect x="512" y="278" width="4" height="112" fill="#fff"/>
 <circle cx="500" cy="310" r="6" fill="#fff"/>
 <circle cx="528" cy="310" r="6" fill="#fff"/>
 <text x="515" y="262" text-anchor="middle" font-family="${FONT}" font-size="22" fill="#fff">积分充值</text>

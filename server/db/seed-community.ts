@@ -31,6 +31,8 @@ export interface SeedPost {
   word: string
   minutesAgo: number
   pictures: SeedPicture[]
+  /** A video under /assets/posts/, "" for none. */
+  video?: string
   place: { lat: number; lng: number; address: string; location: string }
   /** Mobiles of the members who praised it. */
   praisedBy: string[]
@@ -203,6 +205,28 @@ export const SEED_POSTS: readonly SeedPost[] = [
       },
     ],
   },
+  {
+    by: XIAOMAN,
+    word: '清晨沿着西湖跑了五公里，空气特别好，录了一小段给大家看看。',
+    minutesAgo: 700,
+    pictures: [],
+    video: '/assets/posts/video-1.mp4',
+    place: { lat: 30.2497, lng: 120.1413, address: '浙江省杭州市西湖区南山路', location: '杭州市' },
+    praisedBy: [SIYU, HANGGE, YUTONG],
+    comments: [{ by: HANGGE, text: '早起跑步，佩服！', minutesAgo: 650 }],
+  },
+  {
+    by: XIAOMAN,
+    word: '周末在家学做了两道菜，卖相还行，味道家人说不错。',
+    minutesAgo: 8600,
+    pictures: [
+      { theme: 'food', caption: '番茄炒蛋' },
+      { theme: 'food', caption: '红烧排骨' },
+    ],
+    place: { lat: 30.2741, lng: 120.1551, address: '浙江省杭州市上城区', location: '杭州市' },
+    praisedBy: [],
+    comments: [],
+  },
 ]
 
 export interface SeedActivity {
@@ -353,7 +377,7 @@ export function seedCommunity(db: Database, now: number): void {
 
   const addPost = db.prepare(
     `INSERT INTO posts (member_id, member_word, member_video, lat, lng, address, location, created_at)
-     VALUES (?, ?, '', ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   const addImage = db.prepare('INSERT INTO post_images (post_id, position, picture) VALUES (?, ?, ?)')
   const addPraise = db.prepare('INSERT INTO post_praises (post_id, member_id, created_at) VALUES (?, ?, ?)')
@@ -363,7 +387,7 @@ export function seedCommunity(db: Database, now: number): void {
   SEED_POSTS.forEach((post, i) => {
     const created = at(post.minutesAgo)
     const postId = Number(
-      addPost.run(memberId(post.by), post.word, post.place.lat, post.place.lng, post.place.address, post.place.location, created)
+      addPost.run(memberId(post.by), post.word, post.video ?? '', post.place.lat, post.place.lng, post.place.address, post.place.location, created)
         .lastInsertRowid,
     )
     post.pictures.forEach((_, p) => addImage.run(postId, p + 1, postPicture(i, p)))

@@ -55,6 +55,7 @@ interface GoodsRow {
   gc_id: number | null
   gc_name: string
   goods_name: string
+  goods_image: string
   goods_type: number
   goods_price: number
   goods_marketprice: number
@@ -153,7 +154,7 @@ function goodsPictures(ctx: ApiContext, seller: Seller, current: GoodsRow | unde
     .filter((name) => name !== '')
   if (names.length === 0) throw new Refusal(SELLER_GOODS_TEXT.pictureMissing)
   if (names.length > MAX_PICTURES) throw new Refusal(SELLER_GOODS_TEXT.tooManyPictures)
-  const kept = new Set(current ? pictureAddresses(ctx.db, current.goods_commonid) : [])
+  const kept = new Set(current ? [current.goods_image, ...pictureAddresses(ctx.db, current.goods_commonid)] : [])
   return names.map((name) => {
     const file = uploadName(name)
     if (file !== null && ctx.uploads.uploadedBy(file, seller.member.member_id)) return UPLOAD_PREFIX + file

@@ -126,7 +126,6 @@ describe('recharge records and recharge points in the browser', () => {
     await expect.poll(() => chooser.textContent()).toContain('选择地图应用')
     await chooser.getByRole('button', { name: '取消' }).click()
     await expect.poll(() => chooser.count()).toBe(0)
-    await page.screenshot({ path: '/tmp/recharge-point.png' })
     await point.getByRole('button', { name: '返回' }).click()
     await page.waitForURL(/#\/pages\/Seller\/RechargeStore\/RechargeStore$/)
     await login.context().close()
@@ -165,7 +164,6 @@ describe('member and merchant promotion in the browser', () => {
         await promotion.getByRole('button', { name: '点击保存二维码' }).click()
         expect((await download).suggestedFilename()).toMatch(/\.png$|^[0-9a-f-]+$/)
         await expect.poll(() => page.getByRole('alert').textContent()).toContain('保存成功')
-        await page.screenshot({ path: '/tmp/promotion-invite.png' })
       }
 
       await promotion.getByRole('button', { name: '查看分享详情' }).click()
@@ -174,7 +172,6 @@ describe('member and merchant promotion in the browser', () => {
       expect(await promotion.locator('.promotion__count-caption').textContent()).toBe('总分享(人数)')
       const names = await promotion.locator('.promotion__entry span:first-child').allTextContents()
       expect(names).toEqual(recruits.map((r) => `${r.mobile.slice(0, 3)}****${r.mobile.slice(-4)}`))
-      if (kind === 'member') await page.screenshot({ path: '/tmp/promotion-details.png' })
       await page.close()
     }
     expect(links[0]).not.toBe(links[1])

@@ -58,7 +58,8 @@ let replies: Replies
 
 function answer(overrides: Replies = {}) {
   replies = {
-    'member_index/null': ok({ code: 200, datas: { member_info: MEMBER } }),
+    'member_index/null': (r) =>
+      r.fields.key ? ok({ code: 200, datas: { member_info: MEMBER } }) : ok({ code: 400, datas: { error: '请先登录' } }),
     'index/get_all_topic': () => ok({ code: 200, datas: { all_topic: structuredClone(POSTS) } }),
     'index/get_all_activity': ok({ code: 200, datas: { all_activity: ACTIVITIES } }),
     'member_center/get_member_detail': ok({ code: 200, datas: { member_follow: 2, is_member_follow: 3, praise_time: 9, all_dynamic: [] } }),
@@ -152,7 +153,6 @@ describe('member-world tab: loading', () => {
   })
 
   it('without a member shows "请登录", opens the log-in page without id, and still asks for the feed with an empty member id', async () => {
-    answer({ 'member_index/null': ok({ code: 400, datas: { error: '请先登录' } }) })
     const page = await open()
     expect(page.wrapper.find('.find__login').text()).toBe('请登录')
     expect(fake.requestsTo('index', 'get_all_topic').every((r) => r.fields.member_id === '' && r.fields.key === '')).toBe(true)
@@ -258,7 +258,7 @@ describe('post card', () => {
     expect(first.find('.post-card__name').text()).toBe('作者11')
     expect(first.find('.post-card__time').text()).toBe('2026-03-05 09:35')
     expect(first.find('.post-card__word').text()).toBe('第11条动态')
-    expect(first.find('.post-card__place').text()).toBe('杭州市')
+    expect(first.find('.post-card__place span:last-child').text()).toBe('杭州市')
     expect(first.find('.post-card__praises').text()).toBe('11')
     expect(first.find('.post-card__comments').text()).toBe('22')
     const layout = (id: number) => {
