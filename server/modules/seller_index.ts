@@ -9,18 +9,23 @@ import { storeQrcode } from './qrcodes.ts'
 import { sellerHomeFigures } from './seller_index-home.ts'
 import { extensionActions } from './seller_index-extension.ts'
 
-/** Payments booked at the store from `since` on. */
-function ordersSince(db: Db, storeId: number, since: number | undefined): number {
+/** Payments booked at the store from `since` on, and before `until` when given. */
+function ordersSince(db: Db, storeId: number, since: number | undefined, until = Number.MAX_SAFE_INTEGER): number {
   const row = db
-    .prepare('SELECT COUNT(*) AS n FROM payments WHERE store_id = ? AND pay_time >= ?')
-    .get(storeId, since ?? 0) as { n: number }
+    .prepare('SELECT COUNT(*) AS n FROM payments WHERE store_id = ? AND pay_time >= ? AND pay_time < ?')
+    .get(storeId, since ?? 0, until) as { n: number }
   return row.n
 }
+
+const DAY = 24 * 60 * 60 * 1000
 
 /** The store record of the seller home and the own store id of the mine tab. */
 function sellerIndex(ctx: ApiContext) {
   const { member, store } = requireSeller(ctx)
   const today = formatDate(ctx.now())
+  const todayStart = localDayStart(today) ?? 0
+  // The seller home shows this figure as yesterday's sales: the local day before today.
+  const yesterdayStart = localDayStart(formatDate(todayStart - DAY / 2))
   return ok({
     store_info: {
       store_id: store.store_id,
@@ -29,7 +34,7 @@ function sellerIndex(ctx: ApiContext) {
       store_level: store.store_level,
       store_class_id: store.store_class_id,
       is_open: store.is_open,
-      daily_sales: { ordernum: ordersSince(ctx.db, store.store_id, localDayStart(today)) },
+      daily_sales: { ordernum: ordersSince(ctx.db, store.store_id, yesterdayStart, todayStart) },
       monthly_sales: { ordernum: ordersSince(ctx.db, store.store_id, localDayStart(`${today.slice(0, 8)}01`)) },
     },
     ...sellerHomeFigures(ctx.db, member, store),

@@ -61,7 +61,7 @@ describe('w=seller_index', () => {
     })
   })
 
-  it('counts the payments of the local day and of the local month', async () => {
+  it('counts the payments of the local day before today and of the local month', async () => {
     const counts = async () => {
       const { body } = await call(server.app, 'w=seller_index', { key: sellerKey })
       return [body.datas.store_info.daily_sales.ordernum, body.datas.store_info.monthly_sales.ordernum]
@@ -73,11 +73,12 @@ describe('w=seller_index', () => {
     const store = storeOf(seller.mobile).store_id
     const member = memberIdOf(plain.mobile)
     // The clock stands at 2026-03-05 10:00 in the demo city (UTC+8).
-    add.run('mine-1', store, member, Date.UTC(2026, 2, 4, 16, 10)) // 03-05 00:10 local: today
-    add.run('mine-2', store, member, Date.UTC(2026, 2, 4, 15, 30)) // 03-04 23:30 local: this month
+    add.run('mine-1', store, member, Date.UTC(2026, 2, 4, 16, 10)) // 03-05 00:10 local: today, this month
+    add.run('mine-2', store, member, Date.UTC(2026, 2, 4, 15, 30)) // 03-04 23:30 local: yesterday, this month
+    add.run('mine-0', store, member, Date.UTC(2026, 2, 3, 15, 59)) // 03-03 23:59 local: the day before yesterday
     add.run('mine-3', store, member, Date.UTC(2026, 1, 28, 15, 59)) // 02-28 23:59 local: last month
     add.run('mine-4', storeOf('13900000001').store_id, member, server.clock.now) // another store
-    expect(await counts()).toEqual([day + 1, month + 2])
+    expect(await counts()).toEqual([day + 1, month + 3])
   })
 
   it.each([
