@@ -37,7 +37,7 @@ export interface SeedNews {
   title: string
   /** The card's text. */
   summary: string
-  /** Paragraphs of the article; the picture stands after the first. */
+  /** Paragraphs of the article. */
   paragraphs: string[]
   picture: string
   /** How long before the seed it was published. */
@@ -638,10 +638,9 @@ function seedMatches(db: Database, random: () => number, associationId: number, 
 
 // --- the seed -------------------------------------------------------------
 
+/** The article as HTML: its paragraphs (its picture stands above it on the page). */
 function newsBody(news: SeedNews): string {
-  const [first, ...rest] = news.paragraphs
-  const picture = `<p style="text-align: center"><img src="${footballPicture(news.picture)}" alt="${news.title}"></p>`
-  return [`<p>${first}</p>`, picture, ...rest.map((p) => `<p>${p}</p>`)].join('')
+  return news.paragraphs.map((p) => `<p>${p}</p>`).join('')
 }
 
 /** Adds the associations and everything under them; runs inside the demo seed's transaction. */

@@ -2,6 +2,8 @@
 // position as name[0]=a&name[1]=b. Records have no prototype, so a field named
 // "__proto__" or "constructor" is just a field.
 
+import { Refusal, TEXT } from './envelope.ts'
+
 export type FieldValue = string | string[]
 export type Fields = Record<string, FieldValue>
 
@@ -62,6 +64,16 @@ export function intField(fields: Fields, name: string): number | undefined {
   const raw = text(fields, name).trim()
   if (!/^-?\d{1,15}$/.test(raw)) return undefined
   return Number(raw)
+}
+
+/**
+ * A whole-number field the action cannot do without (an id, say), at least
+ * `least` when one is given; otherwise the request is refused as bad parameters.
+ */
+export function requiredInt(fields: Fields, name: string, least?: number): number {
+  const value = intField(fields, name)
+  if (value === undefined || (least !== undefined && value < least)) throw new Refusal(TEXT.badParams)
+  return value
 }
 
 /** A decimal field (positions, prices), or undefined. */

@@ -4,8 +4,8 @@
 
 import type { ApiContext, ModuleActions, TextReply } from '../context.ts'
 import type { Db } from '../db/index.ts'
-import { Refusal, TEXT, ok } from '../lib/envelope.ts'
-import { intField } from '../lib/fields.ts'
+import { Refusal, ok } from '../lib/envelope.ts'
+import { intField, requiredInt } from '../lib/fields.ts'
 import { money } from '../lib/display.ts'
 import { optionalMember, storeOfMember } from '../lib/session.ts'
 import { recordBrowse } from './member_goodsbrowse.ts'
@@ -29,12 +29,6 @@ interface GoodsRow {
   goods_state: number
 }
 
-function goodsIdOf(ctx: ApiContext): number {
-  const id = intField(ctx.fields, 'goods_id')
-  if (id === undefined || id <= 0) throw new Refusal(TEXT.badParams)
-  return id
-}
-
 function findGoods(db: Db, goodsId: number): GoodsRow | undefined {
   return db
     .prepare(
@@ -52,7 +46,7 @@ function findGoods(db: Db, goodsId: number): GoodsRow | undefined {
  */
 function goodsDetail(ctx: ApiContext) {
   const member = optionalMember(ctx)
-  const goods = findGoods(ctx.db, goodsIdOf(ctx))
+  const goods = findGoods(ctx.db, requiredInt(ctx.fields, 'goods_id', 1))
   if (!goods) throw new Refusal(NO_GOODS)
   if (goods.goods_state !== 1) {
     const own = member ? storeOfMember(ctx.db, member.member_id) : undefined

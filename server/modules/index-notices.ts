@@ -4,8 +4,8 @@
 // public: a visitor reads them too.
 
 import type { ActionHandler, ApiContext, ModuleActions } from '../context.ts'
-import { Refusal, TEXT, ok } from '../lib/envelope.ts'
-import { intField } from '../lib/fields.ts'
+import { Refusal, ok } from '../lib/envelope.ts'
+import { requiredInt } from '../lib/fields.ts'
 import { formatDateTime } from '../lib/display.ts'
 import { optionalMember } from '../lib/session.ts'
 
@@ -53,16 +53,9 @@ function article(row: ArticleRow, image: string[]) {
   }
 }
 
-/** A whole-number id field that must be given. */
-function requiredId(ctx: ApiContext, name: string): number {
-  const id = intField(ctx.fields, name)
-  if (id === undefined || id < 1) throw new Refusal(TEXT.badParams)
-  return id
-}
-
 /** t=getgg: field ac_id. The class's articles, newest first (a class without articles: an empty list). */
 const getgg: ActionHandler = (ctx) => {
-  const acId = requiredId(ctx, 'ac_id')
+  const acId = requiredInt(ctx.fields, 'ac_id', 1)
   const rows = ctx.db
     .prepare(
       `SELECT article_id, ac_id, article_title, article_content, article_time FROM articles
@@ -79,7 +72,7 @@ const getgg: ActionHandler = (ctx) => {
  */
 const insideNewsDetail: ActionHandler = (ctx) => {
   optionalMember(ctx)
-  const articleId = requiredId(ctx, 'article_id')
+  const articleId = requiredInt(ctx.fields, 'article_id', 1)
   const row = ctx.db
     .prepare('SELECT article_id, ac_id, article_title, article_content, article_time FROM articles WHERE article_id = ?')
     .get(articleId) as ArticleRow | undefined

@@ -3,8 +3,8 @@
 // the goods pages (which send the goods' id as `fav_id`) address the same one.
 
 import type { ApiContext, ModuleActions } from '../context.ts'
-import { Refusal, TEXT, ok } from '../lib/envelope.ts'
-import { intField } from '../lib/fields.ts'
+import { Refusal, ok } from '../lib/envelope.ts'
+import { requiredInt } from '../lib/fields.ts'
 import { money } from '../lib/display.ts'
 import { page, pagingOf, sqlRows } from '../lib/paging.ts'
 import { requireMember } from '../lib/session.ts'
@@ -55,8 +55,7 @@ function favoritesList(ctx: ApiContext) {
 /** t=favorites_del: stop keeping a goods. Done (1) when a favourite was removed, 0 when there was none. */
 function favoritesDel(ctx: ApiContext) {
   const member = requireMember(ctx)
-  const goodsId = intField(ctx.fields, 'fav_id')
-  if (goodsId === undefined) throw new Refusal(TEXT.badParams)
+  const goodsId = requiredInt(ctx.fields, 'fav_id')
   const result = ctx.db.prepare('DELETE FROM goods_favorites WHERE member_id = ? AND goods_id = ?').run(member.member_id, goodsId)
   return ok(result.changes > 0 ? 1 : 0)
 }
@@ -64,8 +63,7 @@ function favoritesDel(ctx: ApiContext) {
 /** t=favorites_add: goods_id. Keep a goods on sale. Done (1) when it was added, 0 when it was kept already. */
 function favoritesAdd(ctx: ApiContext) {
   const member = requireMember(ctx)
-  const goodsId = intField(ctx.fields, 'goods_id')
-  if (goodsId === undefined) throw new Refusal(TEXT.badParams)
+  const goodsId = requiredInt(ctx.fields, 'goods_id')
   const goods = ctx.db.prepare('SELECT goods_id FROM goods WHERE goods_id = ? AND goods_state = 1').get(goodsId)
   if (!goods) throw new Refusal('商品不存在')
   const result = ctx.db
@@ -83,8 +81,7 @@ function favoritesAdd(ctx: ApiContext) {
  */
 function favoritesInfo(ctx: ApiContext) {
   const member = requireMember(ctx)
-  const id = intField(ctx.fields, 'fav_id')
-  if (id === undefined) throw new Refusal(TEXT.badParams)
+  const id = requiredInt(ctx.fields, 'fav_id')
   const rows = ctx.db
     .prepare(
       `SELECT g.goods_id, g.goods_commonid, g.store_id, g.goods_name, g.goods_price, g.goods_image, g.is_meal, g.goods_type

@@ -1,8 +1,8 @@
 // w=member_favorites_store: the stores a member keeps.
 
 import type { ApiContext, ModuleActions } from '../context.ts'
-import { Refusal, TEXT, ok } from '../lib/envelope.ts'
-import { intField } from '../lib/fields.ts'
+import { Refusal, ok } from '../lib/envelope.ts'
+import { requiredInt } from '../lib/fields.ts'
 import { page, pagingOf, sqlRows } from '../lib/paging.ts'
 import { requireMember } from '../lib/session.ts'
 
@@ -31,16 +31,10 @@ function favoritesList(ctx: ApiContext) {
   return ok({ favorites_list: p.rows }, pagingOf(p))
 }
 
-function storeIdOf(ctx: ApiContext): number {
-  const id = intField(ctx.fields, 'store_id')
-  if (id === undefined) throw new Refusal(TEXT.badParams)
-  return id
-}
-
 /** t=favorites_add: store_id. Keep a store. Done (1) when it was added, 0 when it was kept already. */
 function favoritesAdd(ctx: ApiContext) {
   const member = requireMember(ctx)
-  const storeId = storeIdOf(ctx)
+  const storeId = requiredInt(ctx.fields, 'store_id')
   if (!ctx.db.prepare('SELECT store_id FROM stores WHERE store_id = ?').get(storeId)) throw new Refusal('店铺不存在')
   const result = ctx.db
     .prepare('INSERT INTO store_favorites (member_id, store_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
@@ -51,7 +45,7 @@ function favoritesAdd(ctx: ApiContext) {
 /** t=favorites_del: store_id. Stop keeping a store. Done (1) when one was removed, 0 when there was none. */
 function favoritesDel(ctx: ApiContext) {
   const member = requireMember(ctx)
-  const storeId = storeIdOf(ctx)
+  const storeId = requiredInt(ctx.fields, 'store_id')
   const result = ctx.db.prepare('DELETE FROM store_favorites WHERE member_id = ? AND store_id = ?').run(member.member_id, storeId)
   return ok(result.changes > 0 ? 1 : 0)
 }

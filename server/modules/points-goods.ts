@@ -5,7 +5,7 @@
 
 import type { ActionHandler, ApiContext, ModuleActions } from '../context.ts'
 import { Refusal, TEXT, ok } from '../lib/envelope.ts'
-import { intField, text } from '../lib/fields.ts'
+import { intField, requiredInt, text } from '../lib/fields.ts'
 import { money } from '../lib/display.ts'
 import { optionalMember } from '../lib/session.ts'
 import { recordBrowse } from './member_goodsbrowse.ts'
@@ -99,8 +99,7 @@ const getIntegralGoods: ActionHandler = (ctx) => {
  */
 const getIntegralGoodsDetail: ActionHandler = (ctx) => {
   const member = optionalMember(ctx)
-  const goodsId = intField(ctx.fields, 'goods_id')
-  if (goodsId === undefined) throw new Refusal(TEXT.badParams)
+  const goodsId = requiredInt(ctx.fields, 'goods_id')
   const row = ctx.db.prepare(`SELECT ${COLUMNS} FROM goods WHERE goods_id = ? AND ${ON_SALE}`).get(goodsId) as
     | PointsGoodsRow
     | undefined

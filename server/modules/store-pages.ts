@@ -6,8 +6,8 @@
 
 import type { ApiContext, ModuleActions } from '../context.ts'
 import type { Db } from '../db/index.ts'
-import { Refusal, TEXT, ok } from '../lib/envelope.ts'
-import { intField } from '../lib/fields.ts'
+import { Refusal, ok } from '../lib/envelope.ts'
+import { requiredInt } from '../lib/fields.ts'
 import { formatDate, money } from '../lib/display.ts'
 import { optionalMember, requireMember } from '../lib/session.ts'
 
@@ -35,9 +35,7 @@ export interface StoreRecord {
 }
 
 export function storeIdOf(ctx: ApiContext): number {
-  const id = intField(ctx.fields, 'store_id')
-  if (id === undefined || id <= 0) throw new Refusal(TEXT.badParams)
-  return id
+  return requiredInt(ctx.fields, 'store_id', 1)
 }
 
 function findStore(db: Db, storeId: number): StoreRecord | undefined {
@@ -195,8 +193,7 @@ export function goodsPictures(db: Db, goodsCommonid: number, mainPicture: string
  * id, so a common id that names no set meal is tried as a goods id.
  */
 function mealDetail(ctx: ApiContext) {
-  const id = intField(ctx.fields, 'goods_commonid')
-  if (id === undefined || id <= 0) throw new Refusal(TEXT.badParams)
+  const id = requiredInt(ctx.fields, 'goods_commonid', 1)
   const select = `SELECT goods_id, goods_commonid, store_id, goods_name, goods_image, goods_body, meal_rule, goods_price
                     FROM goods WHERE is_meal = 1 AND goods_state = 1 AND `
   const meal = (ctx.db.prepare(`${select} goods_commonid = ?`).get(id) ??

@@ -4,8 +4,8 @@
 // evaluations still count the payment.
 
 import type { ApiContext, ModuleActions } from '../context.ts'
-import { Refusal, TEXT, ok } from '../lib/envelope.ts'
-import { intField } from '../lib/fields.ts'
+import { Refusal, ok } from '../lib/envelope.ts'
+import { requiredInt } from '../lib/fields.ts'
 import { requireMember } from '../lib/session.ts'
 
 export const DELETE_TEXT = { noItem: '交易记录不存在' } as const
@@ -13,8 +13,7 @@ export const DELETE_TEXT = { noItem: '交易记录不存在' } as const
 /** t=member_detail_del: id = one of the member's own transaction items. */
 function memberDetailDel(ctx: ApiContext) {
   const member = requireMember(ctx)
-  const id = intField(ctx.fields, 'id')
-  if (id === undefined) throw new Refusal(TEXT.badParams)
+  const id = requiredInt(ctx.fields, 'id')
   const result = ctx.db
     .prepare('UPDATE payments SET hidden_for_member = 1 WHERE id = ? AND member_id = ? AND hidden_for_member = 0')
     .run(id, member.member_id)

@@ -4,8 +4,8 @@
 
 import type { ApiContext, ModuleActions } from '../context.ts'
 import type { Db } from '../db/index.ts'
-import { Refusal, SessionEnded, TEXT, ok } from '../lib/envelope.ts'
-import { type Fields, intField, text } from '../lib/fields.ts'
+import { Refusal, SessionEnded, ok } from '../lib/envelope.ts'
+import { type Fields, intField, requiredInt, text } from '../lib/fields.ts'
 import { formatDateTime, localDayEnd, localDayStart, money } from '../lib/display.ts'
 import { page, pagingOf, sqlRows } from '../lib/paging.ts'
 import { type MemberRow, requireMember, requireSeller } from '../lib/session.ts'
@@ -136,8 +136,7 @@ function evaluatingMember(ctx: ApiContext): MemberRow {
  */
 function transactionEvaluate(ctx: ApiContext) {
   const member = evaluatingMember(ctx)
-  const orderId = intField(ctx.fields, 'order_id')
-  if (orderId === undefined) throw new Refusal(TEXT.badParams)
+  const orderId = requiredInt(ctx.fields, 'order_id')
   const star = intField(ctx.fields, 'star')
   if (star === undefined || star < 1 || star > 3) throw new Refusal(TRANSACTION_TEXT.chooseStar)
   const content = text(ctx.fields, 'evaluate_content').trim()

@@ -1,8 +1,9 @@
 import { existsSync } from 'node:fs'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, type DemoAccount } from '../../server/db/seed.ts'
+import { DEMO_ACCOUNTS, type DemoAccount } from '../../server/db/seed.ts'
 import { baseURL, launch, openApp } from './browser.ts'
+import { api, logIn } from './session.ts'
 
 let browser: Browser
 
@@ -26,23 +27,6 @@ const drawn = (picture: Locator) =>
 
 /** The hash that the address bar shows for a page url. */
 const hashOf = (url: string) => (address: URL) => address.hash === `#${url}`
-
-/** Calls the API the way the app does, with form fields. */
-async function api(query: string, fields: Record<string, string>) {
-  const res = await fetch(`${baseURL()}api/mobile/index.php?${query}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  })
-  return res.json()
-}
-
-async function logIn(page: Page, account: DemoAccount) {
-  await page.getByPlaceholder('请输入账号').fill(account.mobile)
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await page.waitForURL(hashOf('/pages/index/index'))
-}
 
 /** Opens the mine tab from the tab bar, as a member does. */
 async function mineTab(page: Page) {
@@ -113,7 +97,7 @@ describe('mine tab and QR cards in the browser', () => {
     page.setDefaultTimeout(10000)
     await mineTab(page)
     await page.waitForURL(hashOf('/pages/login/login'))
-    await logIn(page, storeEntry)
+    await logIn(page, storeEntry.mobile)
 
     const mine = await mineTab(page)
     await expect.poll(() => mine.locator('.mine__name').textContent()).toBe(storeEntry.truename)
@@ -130,7 +114,7 @@ describe('mine tab and QR cards in the browser', () => {
   it('the member who runs a store: rows, own store id, every route, both QR cards, the store code scanned, log-out', async () => {
     const page = await openApp(browser, '#/pages/login/login')
     page.setDefaultTimeout(10000)
-    await logIn(page, seller)
+    await logIn(page, seller.mobile)
 
     const mine = await mineTab(page)
     await expect.poll(() => mine.locator('.mine__name').textContent()).toBe(seller.truename)

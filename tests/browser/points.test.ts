@@ -1,9 +1,10 @@
-import type { Browser, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/db/seed.ts'
 import { CATALOGUE } from '../../server/db/seed-catalogue.ts'
 import { DEMO_POINTS } from '../../server/db/seed-points.ts'
-import { baseURL, launch, openApp } from './browser.ts'
+import { launch, openApp } from './browser.ts'
+import { openRoute } from './session.ts'
 
 let browser: Browser
 
@@ -17,14 +18,6 @@ afterAll(async () => {
 
 /** The demo member without a store (the account test changes another member's password). */
 const member = DEMO_ACCOUNTS[0]
-
-/** Another tab of the same browser session (same storage), opened at a route. */
-async function openRoute(page: Page, hash: string): Promise<Page> {
-  const next = await page.context().newPage()
-  next.on('pageerror', (error) => console.error('page error:', error.message))
-  await next.goto(baseURL() + hash)
-  return next
-}
 
 describe('points mall in the browser', () => {
   it('shows the mall to a visitor, puts the log-in above a points kind, then shows the member\'s balance and a points goods', async () => {

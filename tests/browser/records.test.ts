@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/db/seed.ts'
-import { baseURL, launch, openApp } from './browser.ts'
+import { DEMO_ACCOUNTS } from '../../server/db/seed.ts'
+import { launch, openApp } from './browser.ts'
+import { api, logIn, openRoute } from './session.ts'
 
 let browser: Browser
 
@@ -19,37 +20,16 @@ const seller = DEMO_ACCOUNTS.find((a) => a.store_name !== '')!
 const stored = async (page: Page, key: string) =>
   JSON.parse((await page.evaluate((name) => localStorage.getItem(`plenvo:${name}`), key)) ?? '""') as string
 
-/** Logs in on the log-in page and waits for the home tab. */
-async function logIn(page: Page) {
-  await page.getByPlaceholder('请输入账号').fill(seller.mobile)
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await page.waitForURL(/#\/pages\/index\/index$/)
+/** Logs in as the seller and waits for the member key. */
+async function logInSeller(page: Page) {
+  await logIn(page, seller.mobile)
   await expect.poll(() => stored(page, 'userkey')).toMatch(/^[0-9a-f]{64}$/)
-}
-
-/** Another tab of the same browser session (same storage), opened at a route. */
-async function openRoute(page: Page, hash: string): Promise<Page> {
-  const next = await page.context().newPage()
-  next.on('pageerror', (error) => console.error('page error:', error.message))
-  await next.goto(baseURL() + hash)
-  return next
-}
-
-/** Calls the API the way the app does, with form fields. */
-async function api(query: string, fields: Record<string, string>) {
-  const res = await fetch(`${baseURL()}api/mobile/index.php?${query}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  })
-  return res.json()
 }
 
 describe('member records in the browser', () => {
   it('the member who runs a store evaluates a payment with two stars and a text', async () => {
     const login = await openApp(browser, '#/pages/login/login')
-    await logIn(login)
+    await logInSeller(login)
     const page = await openRoute(login, `#/pages/transactionDetail/transactionDetail?mobile=${seller.mobile}`)
 
     const first = page.locator('.card').first()
@@ -93,7 +73,7 @@ describe('member records in the browser', () => {
 
   it('a goods favourite opens its page by its kind, and its delete removes it', async () => {
     const login = await openApp(browser, '#/pages/login/login')
-    await logIn(login)
+    await logInSeller(login)
     const key = await stored(login, 'userkey')
     const favourites = (await api('w=member_favorites&t=favorites_list', { key })).datas.favorites_list as {
       fav_id: number

@@ -1,9 +1,10 @@
 import type { Browser, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/db/seed.ts'
+import { DEMO_ACCOUNTS } from '../../server/db/seed.ts'
 import { DEMO_POINTS } from '../../server/db/seed-points.ts'
 import { SIGNIN_POINTS } from '../../server/modules/signin.ts'
 import { launch, openApp } from './browser.ts'
+import { logIn } from './session.ts'
 
 let browser: Browser
 
@@ -25,18 +26,11 @@ function cityToday(): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date())
 }
 
-async function logIn(page: Page) {
-  await page.getByPlaceholder('请输入账号').fill(member.mobile)
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await page.waitForURL(/#\/pages\/index\/index$/)
-}
-
 describe('daily sign-in in the browser', () => {
   it('signs in from the home tab, marks today, raises the points and shows them in the records and the member points', async () => {
     const page = await openApp(browser, '#/pages/login/login', { timezoneId: 'Asia/Shanghai' })
     page.setDefaultTimeout(10000)
-    await logIn(page)
+    await logIn(page, member.mobile)
     const today = cityToday()
 
     await visible(page, '.home__sign').click()

@@ -3,6 +3,7 @@ import Database from 'better-sqlite3'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { baseURL, launch, openApp } from './browser.ts'
+import { api } from './session.ts'
 
 let browser: Browser
 
@@ -16,16 +17,6 @@ afterAll(async () => {
 
 const visible = (page: Page, selector: string): Locator => page.locator(selector).filter({ visible: true })
 const route = (page: Page, name: string): Locator => page.locator(`[data-route="${name}"]`)
-
-/** Calls the API the way the app does, with form fields. */
-async function api(query: string, fields: Record<string, string>) {
-  const res = await fetch(`${baseURL()}api/mobile/index.php?${query}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  })
-  return res.json()
-}
 
 /** The seeded store with the most evaluations, and its class. */
 function busiestStore(): { store_id: number; store_class_id: number; store_name: string } {

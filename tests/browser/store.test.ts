@@ -2,9 +2,10 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/db/seed.ts'
+import { DEMO_ACCOUNTS } from '../../server/db/seed.ts'
 import { CATALOGUE } from '../../server/db/seed-catalogue.ts'
-import { baseURL, launch, openApp } from './browser.ts'
+import { launch, openApp } from './browser.ts'
+import { api, logIn, openRoute } from './session.ts'
 
 let browser: Browser
 
@@ -30,32 +31,6 @@ const visible = (page: Page, selector: string): Locator => page.locator(selector
 const drawn = (picture: Locator) =>
   picture.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)
 
-async function logIn(page: Page) {
-  await page.getByPlaceholder('请输入账号').fill(member.mobile)
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await page.waitForURL(/#\/pages\/index\/index$/)
-}
-
-/** Another tab of the same browser session (same storage), opened at a route. */
-async function openRoute(page: Page, hash: string): Promise<Page> {
-  const next = await page.context().newPage()
-  next.setDefaultTimeout(10000)
-  next.on('pageerror', (error) => console.error('page error:', error.message))
-  await next.goto(baseURL() + hash)
-  return next
-}
-
-/** Calls the API the way the app does, with form fields. */
-async function api(query: string, fields: Record<string, string>) {
-  const res = await fetch(`${baseURL()}api/mobile/index.php?${query}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  })
-  return res.json()
-}
-
 const stored = async (page: Page, key: string) =>
   JSON.parse((await page.evaluate((name) => localStorage.getItem(`plenvo:${name}`), key)) ?? '""') as string
 
@@ -66,7 +41,7 @@ describe('store page, goods page and set-meal page in the browser', () => {
   it('opens a store from the home tab, collects it, and finds it still collected after a reload', async () => {
     const page = await openApp(browser, '#/pages/login/login', { permissions: ['geolocation'], geolocation: HERE })
     page.setDefaultTimeout(10000)
-    await logIn(page)
+    await logIn(page, member.mobile)
     const kept = (await api('w=member_favorites_store&t=favorites_list', { key: await stored(page, 'userkey') })).datas
       .favorites_list as { store_name: string }[]
 
@@ -104,9 +79,9 @@ describe('store page, goods page and set-meal page in the browser', () => {
 
   it('shows a store in full, and opens a goods item and a set meal from it', async () => {
     const login = await openApp(browser, '#/pages/login/login')
-    await logIn(login)
+    await logIn(login, member.mobile)
 
-    const page = await openRoute(login, `#/pages/shop/shop?store_id=${STORE_ID}&store_class_id=3`)
+    const page = await openRoute(login, `#/pages/shop/shop?store_id=${STORE_ID}&store_class_id=3`, { timeout: 10000 })
     const shop = visible(page, '.shop')
     await expect.poll(() => shop.locator('h1').textContent()).toBe(STORE_NAME)
     await expect.poll(() => shop.locator('.meal__name').allTextContents()).toEqual([setMeal.name])

@@ -51,7 +51,7 @@ const ACTIVITIES = [
   { activity_id: 8, activity_img: '/a/8.svg', activity_name: '周末狼人杀挑战赛', join_time: 3 },
 ]
 
-type Replies = Partial<Record<string, FakeAnswer | ((r: SeenRequest) => FakeAnswer)>>
+type Replies = Partial<Record<string, FakeAnswer | ((r: SeenRequest) => FakeAnswer | Promise<FakeAnswer>)>>
 
 let fake: FakeKit
 let replies: Replies

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import GoodsDetails from '@/pages/goods_details/goods_details.vue'
 import { ok, type FakeAnswer, type FakeKit, type SeenRequest } from '@/kit/fake'
 import { flushPromises, mountPage, useFakeKit } from '../helpers/page'
+import { answerFrom, type Replies } from '../helpers/replies'
 
 let fake: FakeKit
 
@@ -21,8 +22,6 @@ const ROWS = [
   { goods_id: 9, goods_image_url: '/g/9.svg', goods_name: '奇怪的商品', goods_price: '1.00', is_meal: 2, store_id: 12 },
 ]
 
-type Replies = Partial<Record<string, FakeAnswer | ((r: SeenRequest) => FakeAnswer)>>
-
 function detail(content: object = CONTENT, extra: object = {}) {
   return ok({ code: 200, datas: { goods_content: content, goods_image: '/g/1-1.svg,/g/1-2.svg', store_info: STORE, ...extra } })
 }
@@ -37,11 +36,7 @@ function answer(replies: Replies = {}) {
     'member_favorites/favorites_del': ok({ code: 200, datas: 1 }),
     ...replies,
   }
-  fake.server = (r) => {
-    const reply = all[`${r.w}/${r.t}`]
-    if (!reply) return ok({ code: 400, datas: { error: 'unexpected' } })
-    return typeof reply === 'function' ? reply(r) : reply
-  }
+  answerFrom(fake, all)
 }
 
 const open = (id = '1') => mountPage(fake, GoodsDetails, { route: 'pages/goods_details/goods_details', query: { id } })

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import Shop from '@/pages/shop/shop.vue'
-import { ok, type FakeAnswer, type FakeKit, type SeenRequest } from '@/kit/fake'
+import { ok, type FakeAnswer, type FakeKit } from '@/kit/fake'
 import fixedPicture from '@/static/shop/shop.svg'
 import collectOn from '@/static/shop/shoucanged.svg'
 import { flushPromises, mountPage, useFakeKit } from '../helpers/page'
+import { answerFrom, type Replies } from '../helpers/replies'
 
 let fake: FakeKit
 
@@ -49,8 +50,6 @@ const OTHERS = [
   { ...STORE, store_id: 22, store_name: '衣锦服饰', store_class_id: 4, store_address: '延安路238号' },
 ]
 
-type Replies = Partial<Record<string, FakeAnswer | ((r: SeenRequest) => FakeAnswer)>>
-
 function answer(replies: Replies = {}) {
   const defaults: Replies = {
     'store/store_info': ok({ code: 200, datas: { store_info: STORE, evaluate_all: EVALUATIONS, evaluate_count: 9 } }),
@@ -62,11 +61,7 @@ function answer(replies: Replies = {}) {
     'member_favorites_store/favorites_del': ok({ code: 200, datas: 1 }),
   }
   const all = { ...defaults, ...replies }
-  fake.server = (r) => {
-    const reply = all[`${r.w}/${r.t}`]
-    if (!reply) return ok({ code: 400, datas: { error: 'unexpected' } })
-    return typeof reply === 'function' ? reply(r) : reply
-  }
+  answerFrom(fake, all)
 }
 
 async function open(query: Record<string, string> = { store_id: '12', store_class_id: '1' }) {

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import SnapUp from '@/pages/snapUp/snapUp.vue'
-import { ok, type FakeAnswer, type FakeKit, type SeenRequest } from '@/kit/fake'
+import { ok, type FakeAnswer, type FakeKit } from '@/kit/fake'
 import { flushPromises, mountPage, useFakeKit } from '../helpers/page'
+import { answerFrom, type Replies } from '../helpers/replies'
 
 let fake: FakeKit
 
@@ -21,8 +22,6 @@ const MEALS = [
   { goods_commonid: 100007, goods_image: '/g/7.svg', goods_name: '家庭套餐', goods_price: '398.00' },
 ]
 
-type Replies = Partial<Record<string, FakeAnswer | ((r: SeenRequest) => FakeAnswer)>>
-
 function answer(replies: Replies = {}) {
   const all: Replies = {
     'store/meal_detail': ok({ code: 200, datas: { goods_list: [MEAL], store_detail: STORE } }),
@@ -32,11 +31,7 @@ function answer(replies: Replies = {}) {
     'member_favorites/favorites_del': ok({ code: 200, datas: 1 }),
     ...replies,
   }
-  fake.server = (r) => {
-    const reply = all[`${r.w}/${r.t}`]
-    if (!reply) return ok({ code: 400, datas: { error: 'unexpected' } })
-    return typeof reply === 'function' ? reply(r) : reply
-  }
+  answerFrom(fake, all)
 }
 
 const open = (query = { goods_commonid: '100005', store_id: '12' }) =>

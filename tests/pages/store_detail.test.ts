@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import StoreDetail from '@/pages/store_detail/store_detail.vue'
-import { ok, type FakeAnswer, type FakeKit, type SeenRequest } from '@/kit/fake'
+import { ok, type FakeAnswer, type FakeKit } from '@/kit/fake'
 import collectOff from '@/static/shop/shoucang.svg'
 import collectOn from '@/static/shop/shoucanged.svg'
 import { flushPromises, mountPage, useFakeKit } from '../helpers/page'
+import { answerFrom, type Replies } from '../helpers/replies'
 
 let fake: FakeKit
 
@@ -23,8 +24,6 @@ const GOODS = [
 
 const REC = [{ goods_id: 9, goods_image: '/g/9.svg', g_name: '推荐菜' }]
 
-type Replies = Partial<Record<string, FakeAnswer | ((r: SeenRequest) => FakeAnswer)>>
-
 function answer(replies: Replies = {}) {
   const all: Replies = {
     'store/store_info': ok({ code: 200, datas: { store_info: STORE, rec_goods_list: REC } }),
@@ -33,11 +32,7 @@ function answer(replies: Replies = {}) {
     'member_favorites_store/favorites_del': ok({ code: 200, datas: 1 }),
     ...replies,
   }
-  fake.server = (r) => {
-    const reply = all[`${r.w}/${r.t}`]
-    if (!reply) return ok({ code: 400, datas: { error: 'unexpected' } })
-    return typeof reply === 'function' ? reply(r) : reply
-  }
+  answerFrom(fake, all)
 }
 
 async function open(query: Record<string, string> = { store_id: '12' }) {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../../server/db/seed.ts'
 import { type TestServer, call, logIn, startServer } from './helpers.ts'
+import { unevaluatedPayment } from './payments.ts'
 
 let server: TestServer
 
@@ -110,13 +111,7 @@ describe('store evaluations', () => {
   it('lists first, under its star, an evaluation a member has just written from a transaction', async () => {
     const member = DEMO_ACCOUNTS[1]
     const { sell } = await logIn(server.app, member.mobile)
-    const payment = server.app.db
-      .prepare(
-        `SELECT p.id, p.store_id FROM payments p JOIN members m ON m.member_id = p.member_id
-          WHERE m.member_mobile = ? AND p.id NOT IN (SELECT payment_id FROM store_evaluations)
-          ORDER BY p.pay_time DESC LIMIT 1`,
-      )
-      .get(member.mobile) as { id: number; store_id: number }
+    const payment = unevaluatedPayment(server, member.mobile)
     const before = (await evaluate(payment.store_id)).body.datas
     const written = await call(server.app, 'w=transaction_details&t=transaction_evaluate', {
       key: sell.key,

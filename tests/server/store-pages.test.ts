@@ -6,6 +6,7 @@ import { DEMO_ACCOUNTS } from '../../server/db/seed.ts'
 import { CATALOGUE, goodsCommonid } from '../../server/db/seed-catalogue.ts'
 import { STORE_PAGES } from '../../server/db/seed-store.ts'
 import { type TestServer, call, formBody, logIn, startServer } from './helpers.ts'
+import { unevaluatedPayment } from './payments.ts'
 
 const [plain, seller] = DEMO_ACCOUNTS
 
@@ -76,13 +77,7 @@ describe('store info', () => {
 
   it('shows first an evaluation the member just wrote on the transactions page, and counts it', async () => {
     const { sell } = await logIn(server.app, seller.mobile)
-    const payment = server.app.db
-      .prepare(
-        `SELECT p.id, p.store_id FROM payments p JOIN members m ON m.member_id = p.member_id
-          WHERE m.member_mobile = ? AND p.id NOT IN (SELECT payment_id FROM store_evaluations)
-          ORDER BY p.pay_time DESC LIMIT 1`,
-      )
-      .get(seller.mobile) as { id: number; store_id: number }
+    const payment = unevaluatedPayment(server, seller.mobile)
     const store_id = String(payment.store_id)
     const before = (await call(server.app, 'w=store&t=store_info', { store_id })).body.datas
     const written = await call(server.app, 'w=transaction_details&t=transaction_evaluate', {

@@ -119,6 +119,7 @@ export function attachImageTools(quill: Quill, host: HTMLElement, options: Image
   const onChange = () => place()
   quill.root.addEventListener('click', onClick)
   quill.root.addEventListener('scroll', onChange)
+  quill.root.addEventListener('blur', hide)
   quill.on('text-change', onChange)
 
   return {
@@ -126,6 +127,7 @@ export function attachImageTools(quill: Quill, host: HTMLElement, options: Image
     destroy() {
       quill.root.removeEventListener('click', onClick)
       quill.root.removeEventListener('scroll', onChange)
+      quill.root.removeEventListener('blur', hide)
       quill.off('text-change', onChange)
       frame.remove()
     },

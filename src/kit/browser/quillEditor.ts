@@ -46,9 +46,10 @@ class IndentStyle extends StyleAttributor {
     return true
   }
 
+  // A number, as list nesting reads it (Quill's own indent answers one too).
   override value(node: HTMLElement): string {
     const steps = this.steps(node)
-    return steps ? String(steps) : ''
+    return (steps || undefined) as unknown as string
   }
 
   private steps(node: HTMLElement): number {
