@@ -6,10 +6,10 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { CATALOGUE, goodsCommonid, pictureCount, type SeedGoods } from '../db/seed-catalogue.ts'
+import { FONT, esc } from './drawing.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const folder = join(here, 'goods')
-const FONT = "'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC','Source Han Sans SC',sans-serif"
 
 const PALETTE: [string, string][] = [
   ['#ffb347', '#ff7b00'],
@@ -29,10 +29,6 @@ const KIND_WORD: Record<number, string> = {
   5: '注册积分+现金',
   6: '签到积分+现金',
   7: '消费积分+现金',
-}
-
-function esc(s: string): string {
-  return s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 }
 
 /** A plate for cash goods, a gift box for set meals, a coin for points goods. */

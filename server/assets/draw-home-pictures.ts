@@ -6,27 +6,10 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { homeSeedStores, topClasses } from '../db/seed-home.ts'
+import { FONT, PALETTE, esc } from './drawing.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const folder = join(here, 'shops')
-const FONT = "'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC','Source Han Sans SC',sans-serif"
-
-const PALETTE: [string, string][] = [
-  ['#ff9600', '#ff5e3a'],
-  ['#ffb347', '#ff7b00'],
-  ['#36c2a0', '#1f8f7a'],
-  ['#4facfe', '#2364d2'],
-  ['#a18cd1', '#6f55c5'],
-  ['#f78ca0', '#e0457b'],
-  ['#43cea2', '#185a9d'],
-  ['#f6d365', '#fda085'],
-  ['#5ee7df', '#3a8fd9'],
-  ['#ff758c', '#ff7eb3'],
-]
-
-function esc(s: string): string {
-  return s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
-}
 
 /** A shop front: awning, window and door, in the store's colours, with its name's first two characters. */
 function shopPicture(number: number, name: string, className: string): string {

@@ -6,23 +6,9 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { basename, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { BANNER_CAPTIONS, SEED_PICTURES, STORE_CLASSES, memberAvatar } from '../db/seed.ts'
+import { FONT, PALETTE, esc } from './drawing.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
-const FONT = "'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC','Source Han Sans SC',sans-serif"
-
-/** Colour pairs for gradients, warm first (the app's orange). */
-const PALETTE: [string, string][] = [
-  ['#ff9600', '#ff5e3a'],
-  ['#ffb347', '#ff7b00'],
-  ['#36c2a0', '#1f8f7a'],
-  ['#4facfe', '#2364d2'],
-  ['#a18cd1', '#6f55c5'],
-  ['#f78ca0', '#e0457b'],
-  ['#43cea2', '#185a9d'],
-  ['#f6d365', '#fda085'],
-  ['#5ee7df', '#3a8fd9'],
-  ['#ff758c', '#ff7eb3'],
-]
 
 /** Strip size per banner position, matching where the app shows it. */
 const BANNER_SIZE: Record<number, [number, number]> = {
@@ -33,10 +19,6 @@ const BANNER_SIZE: Record<number, [number, number]> = {
 const SUBTITLE: Record<number, string> = {
   1: 'Plenvo 本地优惠', 2: '每日签到 积分不停', 3: 'Plenvo 会员', 4: '发现身边好店',
   5: 'Plenvo 商家中心', 6: '商家中心', 7: '附近的店', 8: '积分当钱花', 9: '积分专区', 10: '足球协会',
-}
-
-function esc(s: string): string {
-  return s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 }
 
 function gradient(id: string, [a, b]: [string, string]): string {

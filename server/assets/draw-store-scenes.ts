@@ -7,10 +7,10 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { STORE_PAGES } from '../db/seed-store.ts'
+import { FONT, esc } from './drawing.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const folder = join(here, 'scenes')
-const FONT = "'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC','Source Han Sans SC',sans-serif"
 
 const SKIES: [string, string][] = [
   ['#ffd194', '#ff9600'],
@@ -20,10 +20,6 @@ const SKIES: [string, string][] = [
   ['#fdcbf1', '#f78ca0'],
   ['#c2e9fb', '#3a8fd9'],
 ]
-
-function esc(s: string): string {
-  return s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
-}
 
 /** A shop front with an awning, lit windows and the caption on a sign; the store's name sits at the bottom right, clear of the page's dots. */
 function scene(storeName: string, caption: string, seed: number): string {

@@ -679,6 +679,42 @@ export const migrations: readonly string[] = [
   CREATE INDEX match_events_match ON match_events(match_id, minute);
   CREATE INDEX match_events_player ON match_events(player_id, event_type);
   `,
+  // Store entry and store applications: a store entered for a merchant or
+  // applied for by a member waits here until it is reviewed (state 0 pending,
+  // 1 approved, 2 refused); the subdistrict (街道) of each geocoder place, so
+  // that a resolved address names it
+  `
+  CREATE TABLE store_applications (
+    application_id       INTEGER PRIMARY KEY,
+    member_id            INTEGER NOT NULL REFERENCES members(member_id),
+    entered_by           INTEGER REFERENCES members(member_id),
+    state                INTEGER NOT NULL DEFAULT 0 CHECK (state IN (0, 1, 2)),
+    store_class_id       INTEGER NOT NULL REFERENCES store_classes(class_id),
+    store_name           TEXT NOT NULL,
+    store_type           INTEGER NOT NULL CHECK (store_type IN (10, 20)),
+    contacts_name        TEXT NOT NULL,
+    contacts_phone       TEXT NOT NULL,
+    store_address        TEXT NOT NULL,
+    store_address_detail TEXT NOT NULL,
+    store_floor          TEXT NOT NULL CHECK (store_floor IN ('地上', '地下')),
+    store_floor_num      TEXT NOT NULL DEFAULT '',
+    store_icon           TEXT NOT NULL,
+    store_business       TEXT NOT NULL,
+    store_lat            REAL,
+    store_lng            REAL,
+    created_at           INTEGER NOT NULL
+  );
+  CREATE INDEX store_applications_member ON store_applications(member_id, state);
+
+  CREATE TABLE store_application_images (
+    application_id INTEGER NOT NULL REFERENCES store_applications(application_id) ON DELETE CASCADE,
+    position       INTEGER NOT NULL,
+    store_image    TEXT NOT NULL,
+    PRIMARY KEY (application_id, position)
+  );
+
+  ALTER TABLE geo_places ADD COLUMN town TEXT NOT NULL DEFAULT '';
+  `,
 ]
 
 export function schemaVersion(db: Database): number {

@@ -17,6 +17,7 @@ import { seedSearch } from './seed-search.ts'
 import { seedSeller } from './seed-seller.ts'
 import { seedSignins } from './seed-signin.ts'
 import { seedStorePages } from './seed-store.ts'
+import { seedStoreEntry } from './seed-storeinfo.ts'
 
 export const DEMO_PASSWORD = 'plenvo123'
 
@@ -260,6 +261,7 @@ export function seedIfEmpty(db: Database, now: number = Date.now()): boolean {
     seedSeller(db, now)
     seedCommunity(db, now)
     seedFootball(db, now)
+    seedStoreEntry(db)
   })()
   return true
 }

@@ -16,6 +16,7 @@ import { type Fields, intField, listField, numberField, text, trimmed } from '..
 import { requireSeller, type Seller } from '../lib/session.ts'
 import { UPLOAD_PREFIX, uploadName } from '../lib/uploads.ts'
 import { goodsClassPath } from './seller_goods_class.ts'
+import { shelvesActions } from './seller_goods-shelves.ts'
 
 export const SELLER_GOODS_TEXT = {
   noGoods: '商品不存在',
@@ -303,4 +304,5 @@ export const actions: ModuleActions = {
   goods_edit: goodsEdit,
   goods_content: goodsContent,
   goods_image_info: goodsImageInfo,
+  ...shelvesActions,
 }

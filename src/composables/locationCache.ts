@@ -1,4 +1,5 @@
 import { kit, type LocationFix } from '@/kit'
+import { storedText } from '@/app/stored'
 import { get_area_code } from '@/api/get_status'
 
 export interface CachedFix {
@@ -21,11 +22,6 @@ export interface LocateOptions {
 }
 
 const log = () => kit.logger('composables/locationCache.ts')
-
-function storedText(key: string): string {
-  const value = kit.storage.get<unknown>(key)
-  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value)
-}
 
 /**
  * Asks for one location fix and keeps it: `longitude`, then `latitude`, then

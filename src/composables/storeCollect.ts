@@ -1,13 +1,7 @@
 import { ref, type Ref } from 'vue'
-import { kit } from '@/kit'
+import { storedText } from '@/app/stored'
 import { favorites_add, favorites_del } from '@/api/member_favorites_store'
 import { useCollectToggle } from './collectToggle'
-
-/** A stored text ("" when storage holds none). */
-function storedText(key: string): string {
-  const value = kit.storage.get(key)
-  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value)
-}
 
 export interface StoreCollect {
   /** The collect icon's flag: the page sets it from the store record, the tap flips it. */

@@ -113,16 +113,16 @@ export async function uploadFile(
   filePath: string,
   baseUrl: string = settings.apiBaseUrl,
 ): Promise<string | null> {
-  const spec: UploadEndpoint = UPLOAD_ENDPOINTS[endpoint]
+  const target: UploadEndpoint = UPLOAD_ENDPOINTS[endpoint]
   try {
     const reply = await kit.net.upload({
-      url: `${baseUrl}api/mobile/index.php?w=${spec.w}&t=${spec.t}`,
+      url: `${baseUrl}api/mobile/index.php?w=${target.w}&t=${target.t}`,
       filePath,
       name: 'file',
-      formData: { ...spec.fields, key: storedText(spec.key) },
+      formData: { ...target.fields, key: storedText(target.key) },
       timeout: UPLOAD_TIMEOUT,
     })
-    return uploadResult(typeof reply.data === 'string' ? reply.data : '', spec.result)
+    return uploadResult(typeof reply.data === 'string' ? reply.data : '', target.result)
   } catch {
     return null
   }

@@ -97,6 +97,8 @@ export class FakeKit implements Kit {
   chosenVideos: Array<ChosenFile | null> = []
   locationFix: LocationFix | null = null
   chosenPlace: ChosenPlace | null = null
+  /** What reverse geocoding answers. */
+  reverseAddress: string | null = null
   scans: Array<string | null> = []
   openAppFails = false
   systemInfo: SystemInfo = { platform: 'web', version: '1.3.0', versionCode: '100' }
@@ -264,6 +266,7 @@ export class FakeKit implements Kit {
   location: Kit['location'] = {
     getLocation: async () => this.locationFix,
     chooseLocation: async () => this.chosenPlace,
+    reverseGeocode: async () => this.reverseAddress,
   }
 
   scanner: Kit['scanner'] = {

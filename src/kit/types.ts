@@ -269,6 +269,8 @@ export interface Location {
   getLocation(): Promise<LocationFix | null>
   /** Resolves with null when the member cancels. */
   chooseLocation(): Promise<ChosenPlace | null>
+  /** The address text of a position (GCJ-02 degrees), or null when it cannot be resolved. */
+  reverseGeocode(longitude: number, latitude: number): Promise<string | null>
 }
 
 export interface Scanner {

@@ -71,6 +71,10 @@ export function createBrowserKit(config: AppConfig, loaders: PageLoaders, extras
         unavailable('no place chooser is set up')
         return null
       },
+      async reverseGeocode() {
+        unavailable('no reverse geocoder is set up')
+        return null
+      },
     },
     scanner: extras.scanner ?? createBrowserScanner(scanning),
     system: createBrowserSystem(),

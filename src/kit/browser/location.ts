@@ -102,5 +102,11 @@ export function createBrowserLocation(options: BrowserLocationDeps): Location {
       deps.log('no place chooser in the browser yet')
       return null
     },
+    async reverseGeocode(longitude: number, latitude: number): Promise<string | null> {
+      if (!Number.isFinite(longitude) || !Number.isFinite(latitude)) return null
+      const parts = await reverseGeocode(longitude, latitude)
+      const text = ADDRESS_FIELDS.map((field) => parts[field]).join('')
+      return text === '' ? null : text
+    },
   }
 }

@@ -185,7 +185,10 @@ export function createQuillEditor(element: HTMLElement, options: EditorOptions):
     getContents: contents,
     clear() {
       tools.hide()
+      // Its own undo step: an undo right after brings back what was there.
+      quill.history.cutoff()
       quill.deleteText(0, quill.getLength(), 'user')
+      quill.history.cutoff()
     },
     undo() {
       quill.history.undo()

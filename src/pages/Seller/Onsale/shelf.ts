@@ -1,0 +1,104 @@
+/**
+ * What the seller's goods lists share: the list of the last reply with its
+ * search text, the routes a row opens, and the shelf actions behind their
+ * confirmation modal.
+ */
+import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
+import { kit } from '@/kit'
+import { isDone, type Envelope } from '@/app/envelope'
+import { storedText } from '@/app/stored'
+import type { GoodsListDatas } from '@/api/seller_goods-shelves'
+
+export function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value)
+}
+
+export interface GoodsList<Row> {
+  /** The search text; each change sends the list request again. */
+  keyword: Ref<string>
+  /** The rows of the reply that arrived last. */
+  rows: ShallowRef<Row[]>
+  /** Sends the list request with the current search text. */
+  load(): Promise<void>
+}
+
+/**
+ * A list that `request` answers with `datas.goods_list`. Every reply replaces
+ * the rows when it arrives (a reply without the list empties them); a request
+ * that fails at the transport level leaves them as they were.
+ */
+export function useGoodsList<Row>(
+  request: (key: string, keyword: string) => Promise<Envelope<GoodsListDatas<Row>>>,
+  keyword: Ref<string> = ref(''),
+): GoodsList<Row> {
+  const rows = shallowRef<Row[]>([])
+
+  async function load(): Promise<void> {
+    let reply: Envelope<GoodsListDatas<Row>>
+    try {
+      reply = await request(storedText('sellkey'), keyword.value)
+    } catch {
+      return
+    }
+    const datas = reply.datas
+    const list = datas && typeof datas === 'object' ? datas.goods_list : undefined
+    rows.value = Array.isArray(list) ? list : []
+  }
+
+  watch(keyword, () => void load())
+
+  return { keyword, rows, load }
+}
+
+/** A goods row's kind as a number (NaN when it has none). */
+export function kindOf(row: { goods_type?: unknown }): number {
+  return Number(row.goods_type)
+}
+
+const q = (value: unknown) => encodeURIComponent(text(value))
+
+/** The goods page as members see it. */
+export function openGoodsPage(row: { goods_id?: unknown }): void {
+  void kit.nav.navigateTo(`/pages/goods_details/goods_details?id=${q(row.goods_id)}`)
+}
+
+/** The goods publishing form in edit mode. */
+export function openGoodsForm(row: { goods_commonid?: unknown }): void {
+  void kit.nav.navigateTo(`/pages/Seller/releaseGoods/releaseGoods?goods_commonid=${q(row.goods_commonid)}`)
+}
+
+/** The points conversion page. */
+export function openConversion(row: { goods_commonid?: unknown }): void {
+  void kit.nav.navigateTo(`/pages/Seller/releaseIntegralGoods/releaseIntegralGoods?goods_commonid=${q(row.goods_commonid)}`)
+}
+
+/** "编辑" on the on-sale and warehouse shelves: points goods go to the conversion page. */
+export function openEdit(row: { goods_type?: unknown; goods_commonid?: unknown }): void {
+  if (kindOf(row) > 1) openConversion(row)
+  else openGoodsForm(row)
+}
+
+export const SHELF_MODALS = {
+  unshow: { title: '是否下架商品？', content: '下架后还可以在仓库中上架！' },
+  show: { title: '是否上架商品？', content: '上架后可以正常销售！' },
+  drop: { title: '是否删除商品？', content: '删除后系统不保存！' },
+} as const
+
+/**
+ * Asks with the modal and, on confirm, posts the action with the row's
+ * `goods_commonid`. Resolves with whether the reply carries the done flag
+ * (false on cancel, on a refusal and on a transport failure).
+ */
+export async function confirmShelfAction(
+  modal: { title: string; content: string },
+  action: (key: string, commonids: string) => Promise<Envelope<unknown>>,
+  row: { goods_commonid?: unknown },
+): Promise<boolean> {
+  const answer = await kit.ui.showModal({ title: modal.title, content: modal.content })
+  if (!answer.confirm) return false
+  try {
+    return isDone(await action(storedText('sellkey'), text(row.goods_commonid)))
+  } catch {
+    return false
+  }
+}
