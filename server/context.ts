@@ -9,6 +9,8 @@ import type { ServerSettings } from './settings.ts'
 
 export interface ApiContext {
   db: Db
+  /** The request's HTTP method (a load and a save may share one action). */
+  method: 'GET' | 'POST'
   /** Query and body fields together (body wins); lists decoded by position. */
   fields: Fields
   /** Files of a multipart request, by field name. */

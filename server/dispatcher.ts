@@ -84,6 +84,7 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps): 
     const curpage = intField(query, 'curpage')
     const ctx: ApiContext = {
       db: deps.db,
+      method: request.method === 'GET' ? 'GET' : 'POST',
       fields,
       files,
       curpage: curpage !== undefined && curpage >= 1 ? curpage : 1,

@@ -20,11 +20,13 @@ import { actions as member_index } from './modules/member_index.ts'
 import { actions as member_signin } from './modules/member_signin.ts'
 import { actions as offline_payment } from './modules/offline_payment.ts'
 import { actions as points_exchange } from './modules/points_exchange.ts'
+import { actions as seller_activity } from './modules/seller_activity.ts'
 import { actions as seller_album } from './modules/seller_album.ts'
 import { actions as seller_goods } from './modules/seller_goods.ts'
 import { actions as seller_goods_class } from './modules/seller_goods_class.ts'
 import { actions as seller_index } from './modules/seller_index.ts'
 import { actions as seller_recharge } from './modules/seller_recharge.ts'
+import { actions as seller_store } from './modules/seller_store.ts'
 import { actions as shopapp } from './modules/shopapp.ts'
 import { actions as signin } from './modules/signin.ts'
 import { actions as store } from './modules/store.ts'
@@ -49,11 +51,13 @@ export const apiModules: Readonly<Record<string, ModuleActions>> = {
   member_signin,
   offline_payment,
   points_exchange,
+  seller_activity,
   seller_album,
   seller_goods,
   seller_goods_class,
   seller_index,
   seller_recharge,
+  seller_store,
   shopapp,
   signin,
   store,

@@ -5,6 +5,7 @@
 import type { Database } from 'better-sqlite3'
 import { hashPassword } from '../lib/passwords.ts'
 import { seedAccountMembers } from './seed-account.ts'
+import { seedStoreActivities } from './seed-activity.ts'
 import { seedCommunity } from './seed-community.ts'
 import { seedCatalogue } from './seed-catalogue.ts'
 import { seedFootball } from './seed-football.ts'
@@ -260,6 +261,7 @@ export function seedIfEmpty(db: Database, now: number = Date.now()): boolean {
     seedRecharge(db, now)
     seedSeller(db, now)
     seedCommunity(db, now)
+    seedStoreActivities(db, now)
     seedFootball(db, now)
     seedStoreEntry(db)
   })()

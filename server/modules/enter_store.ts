@@ -1,9 +1,11 @@
-// w=enter_store: store entry by members (SMS codes for now).
+// w=enter_store: store entry by members: SMS codes, the store class tree, the in-store
+// pictures and the entry form with its agreement.
 
 import type { ApiContext, ModuleActions } from '../context.ts'
 import { Refusal, TEXT, ok } from '../lib/envelope.ts'
 import { intField, trimmed } from '../lib/fields.ts'
 import { MOBILE_SHAPE, SMS_TEXT, isSmsType, issueSmsCode } from '../lib/sms.ts'
+import { enterStoreForm } from './enter_store-form.ts'
 import { enterStoreUploads } from './enter_store-uploads.ts'
 import { actions as storeClass } from './store_class.ts'
 
@@ -20,5 +22,6 @@ function sendSms(ctx: ApiContext) {
 export const actions: ModuleActions = {
   ...storeClass,
   ...enterStoreUploads,
+  ...enterStoreForm,
   send_sms: sendSms,
 }

@@ -26,7 +26,7 @@ interface ArticleRow {
 }
 
 /** The pictures of each article, in their order. */
-function picturesOf(ctx: ApiContext, articleIds: number[]): Map<number, string[]> {
+export function picturesOf(ctx: ApiContext, articleIds: number[]): Map<number, string[]> {
   const pictures = new Map<number, string[]>(articleIds.map((id) => [id, []]))
   if (articleIds.length === 0) return pictures
   const rows = ctx.db
@@ -41,7 +41,7 @@ function picturesOf(ctx: ApiContext, articleIds: number[]): Map<number, string[]
 }
 
 /** An article as the app reads it; the shown content is the article's HTML. */
-function article(row: ArticleRow, image: string[]) {
+export function article(row: ArticleRow, image: string[]) {
   return {
     article_id: row.article_id,
     ac_id: row.ac_id,

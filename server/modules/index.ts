@@ -9,7 +9,9 @@ import { communityIndexActions } from './index-community.ts'
 import { indexSearchActions } from './index-search.ts'
 import { noticesActions } from './index-notices.ts'
 import { footballIndexActions } from './index-football.ts'
+import { footballHomeIndexActions } from './index-football-home.ts'
 import { pointsGoodsActions } from './points-goods.ts'
+import { topicsIndexActions } from './index-topics.ts'
 
 interface BannerRow {
   ap_id: number
@@ -37,6 +39,8 @@ export const actions: ModuleActions = {
   ...indexSearchActions,
   ...noticesActions,
   ...footballIndexActions,
+  ...footballHomeIndexActions,
   ...communityIndexActions,
+  ...topicsIndexActions,
   index_pic: indexPic,
 }

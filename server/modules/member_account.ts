@@ -13,6 +13,7 @@ import { text, trimmed } from '../lib/fields.ts'
 import { hashPassword, verifyPassword } from '../lib/passwords.ts'
 import { endSessions, hashKey, requireMember } from '../lib/session.ts'
 import { SMS_TYPES, consumeSmsCode } from '../lib/sms.ts'
+import { memberAccountApply } from './enter_store-form.ts'
 import { memberAccountUploads } from './member_account-uploads.ts'
 import { memberQrcode } from './qrcodes.ts'
 
@@ -205,4 +206,5 @@ export const actions: ModuleActions = {
   edit_password: editPassword,
   cancel_account: cancelAccount,
   ...memberAccountUploads,
+  ...memberAccountApply,
 }

@@ -24,6 +24,8 @@ describe('GET /geo/reverse', () => {
       street: '北山街',
       streetNum: '58号',
       poiName: '断桥',
+      town: '北山街道',
+      address: '浙江省杭州市西湖区北山街道北山街58号',
     })
     expect(headers['cache-control']).toBe('no-store')
   })
