@@ -85,7 +85,8 @@ describe('store evaluations and recommendations in the browser', () => {
     }
 
     // An evaluation's text opens the evaluation sample page; back comes back to the list.
-    await evaluations.locator('.evaluation__content').first().click()
+    // (another test may have left an evaluation without text on top)
+    await evaluations.locator('.evaluation__content').filter({ hasText: /\S/ }).first().click()
     await page.waitForURL(/#\/pages\/inEvaluate\/inEvaluate$/)
     const sample = visible(page, '.sample')
     await expect.poll(() => sample.locator('.sample__indicator').textContent()).toBe('1/4')
