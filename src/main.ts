@@ -4,6 +4,7 @@ import App from './App.vue'
 import { installKit } from './kit'
 import { createBrowserKit } from './kit/browser'
 import { createBrowserLocation } from './kit/browser/location'
+import { createPlaceSearch } from './kit/browser/placeChooser'
 import { createEvents } from './kit/events'
 import { appConfig, pageLoaders } from './app/pages'
 import { installGlobals } from './app/globals'
@@ -16,6 +17,7 @@ import './styles/theme.css'
 // 1. The kit reads the page configuration and registers the pages.
 const browser = createBrowserKit(appConfig, pageLoaders, {
   location: createBrowserLocation({ geolocation: navigator.geolocation, geocoderUrl: () => settings.geocoderUrl }),
+  placeSearch: createPlaceSearch({ searchUrl: () => settings.placeSearchUrl }),
 })
 installKit(browser.kit)
 

@@ -35,3 +35,43 @@ export async function get_store_class(fields: Record<string, string | number> = 
   const reply = await http({ url: 'api/mobile/index.php?w=enter_store&t=get_store_class', method: 'POST', data: fields })
   return asEnvelope<StoreClass[]>(reply.data)
 }
+
+export interface StoreAgreementDatas {
+  title?: unknown
+  content?: unknown
+}
+
+/** The merchant agreement shown under the store entry form: a title and plain text. */
+export async function store_agreement(): Promise<Envelope<StoreAgreementDatas>> {
+  const reply = await http({ url: 'api/mobile/index.php?w=enter_store&t=store_agreement', method: 'POST' })
+  return asEnvelope<StoreAgreementDatas>(reply.data)
+}
+
+/** The fields of a store entered for a merchant, in the order they are sent. */
+export interface CreateStoreFields {
+  store_class_id: string
+  member_id: string
+  store_name: string
+  store_type: string
+  contacts_name: string
+  contacts_phone: string
+  store_address: string
+  store_floor: string
+  store_floor_num: string
+  store_icon: string
+  store_business: string
+  store_images: string[]
+  store_address_detail: string
+  sms_code: string
+  member_passwd: string
+  store_lng: string
+  store_lat: string
+  /** The stored `userkey`: the server takes the entering member from it. */
+  key: string
+}
+
+/** Enters a store for a merchant. Done: `datas` is the text to show; refused: `datas.error`. */
+export async function create_store(fields: CreateStoreFields): Promise<Envelope<string | Refusal>> {
+  const reply = await http({ url: 'api/mobile/index.php?w=enter_store&t=create_store', method: 'POST', data: { ...fields } })
+  return asEnvelope<string | Refusal>(reply.data)
+}

@@ -79,3 +79,26 @@ export function edit_password(fields: {
 export function cancel_account(key: string, sms_code: string): Promise<Envelope<unknown>> {
   return post('cancel_account', { key, sms_code })
 }
+
+/** The fields of a member's own store application, in the order they are sent. */
+export interface ApplyBusinessFields {
+  key: string
+  store_type: string
+  store_name: string
+  store_class_id: string
+  store_address: string
+  store_floor: string
+  store_floor_num: string
+  store_icon: string
+  store_business: string
+  store_images: string[]
+  store_address_detail: string
+  store_lng: string
+  store_lat: string
+}
+
+/** Applies to open a store. Code 200: done; otherwise `datas.error`. */
+export async function apply_business(fields: ApplyBusinessFields): Promise<Envelope<unknown>> {
+  const reply = await http({ url: `${ACCOUNT}apply_business`, method: 'POST', data: { ...fields } })
+  return asEnvelope<unknown>(reply.data)
+}

@@ -29,6 +29,10 @@ export const settings = {
   get geocoderUrl(): string {
     return env('VITE_GEOCODER_URL') || `${ownOrigin()}geo/reverse`
   },
+  /** Place search of the place chooser: answers `?keyword=` with the places it finds [VITE_PLACE_SEARCH_URL]. */
+  get placeSearchUrl(): string {
+    return env('VITE_PLACE_SEARCH_URL') || `${ownOrigin()}geo/search`
+  },
   /** Host of our own QR-code links: a scanned text containing it opens in the browser [VITE_QR_HOST]. */
   qrHost: env('VITE_QR_HOST') || 'qr.plenvo.example',
   /** The QQ number shown on the feedback page [VITE_FEEDBACK_QQ]. */

@@ -100,7 +100,10 @@ describe('topic chooser', () => {
   it('shows the reply of the latest tab when an earlier one answers late', async () => {
     const held: Array<() => void> = []
     topicsReply = (r) =>
-      new Promise((resolve) => held.push(() => resolve(ok({ code: 200, datas: r.fields.store_class_id === '2' ? CLASS_2_TOPICS : ALL_TOPICS })))
+      new Promise((resolve) => {
+        const datas = r.fields.store_class_id === '2' ? CLASS_2_TOPICS : ALL_TOPICS
+        held.push(() => resolve(ok({ code: 200, datas })))
+      })
     const page = await open()
     await tabs(page)[2].trigger('click')
     held[1]()

@@ -9,8 +9,9 @@ describe('address splitter', () => {
     ['云南省大理白族自治州宾川县', ['云南省', '大理白族自治州', '宾川县']],
     // The shortest run ends at the first ending, even inside a name.
     ['四川省成都市市辖区', ['四川省', '成都市', '市', '辖区']],
-    // A comma inside a run cuts it further.
-    ['浙江省,杭州市', ['浙江省', ',杭州市'].join(',').split(',')],
+    // A comma inside a run cuts it further (here into an empty piece and the city).
+    ['浙江省,杭州市', ['浙江省', '', '杭州市']],
+    ['杭州,西湖区', ['杭州', '西湖区']],
     ['某路1号', []],
     ['', []],
   ])('cuts %s', (text, pieces) => {

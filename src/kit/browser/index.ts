@@ -10,6 +10,7 @@ import { initialPageUrl, syncHistory } from './history'
 import { createBrowserRichText } from './editor'
 import { createBrowserMedia, createPreviewState } from './media'
 import { createBrowserNetwork } from './network'
+import { createBrowserPlaceChooser, createPlaceChooserState, type PlaceSearch } from './placeChooser'
 import { createBrowserScanner, createScannerState } from './scanner'
 import Shell from './Shell.vue'
 import { createBrowserStorage } from './storage'
@@ -30,12 +31,15 @@ export interface BrowserKit {
 export function createBrowserKit(config: AppConfig, loaders: PageLoaders, extras: {
   location?: Location
   scanner?: Scanner
+  /** The place search behind the place chooser; without it the location's own chooser answers. */
+  placeSearch?: PlaceSearch
 } = {}): BrowserKit {
   const log = logger('kit/stack.ts')
   const stack = new PageStack(config, loaders, log)
   const state = createFeedbackState()
   const preview = createPreviewState()
   const scanning = createScannerState()
+  const placeChoosing = extras.placeSearch ? createPlaceChooserState(extras.placeSearch) : undefined
   const ui = createBrowserFeedback(state, {
     setTitle(title) {
       if (stack.top) stack.top.title.value = title
@@ -83,11 +87,12 @@ export function createBrowserKit(config: AppConfig, loaders: PageLoaders, extras
     editor: createBrowserRichText(),
     logger,
   }
+  if (placeChoosing) kit.location = { ...kit.location, chooseLocation: createBrowserPlaceChooser(placeChoosing) }
 
   registerHost(
     defineComponent({
       name: 'BrowserShell',
-      setup: () => () => h(Shell, { stack, config, feedback: state, feedbackApi: ui, preview, scanning, report }),
+      setup: () => () => h(Shell, { stack, config, feedback: state, feedbackApi: ui, preview, scanning, placeChoosing, report }),
     }),
   )
 

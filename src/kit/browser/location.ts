@@ -58,9 +58,10 @@ function currentPosition(geolocation: Pick<Geolocation, 'getCurrentPosition'>): 
 
 export function createBrowserLocation(options: BrowserLocationDeps): Location {
   const deps = { log: console.log.bind(console, '[kit/browser/location.ts]') as LogLine, ...options }
-  async function reverseGeocode(longitude: number, latitude: number): Promise<AddressParts> {
+  /** The geocoder's reply body for a position, or null when it gives none. */
+  async function lookUp(longitude: number, latitude: number): Promise<unknown> {
     const request = deps.fetch ?? (typeof fetch === 'function' ? fetch : undefined)
-    if (!request) return emptyAddress()
+    if (!request) return null
     const base = deps.geocoderUrl()
     const address = `${base}${base.includes('?') ? '&' : '?'}lat=${encodeURIComponent(latitude)}&lng=${encodeURIComponent(longitude)}`
     const controller = new AbortController()
@@ -69,15 +70,19 @@ export function createBrowserLocation(options: BrowserLocationDeps): Location {
       const response = await request(address, { method: 'GET', signal: controller.signal })
       if (!response.ok) {
         deps.log('reverse geocoding answered', response.status)
-        return emptyAddress()
+        return null
       }
-      return addressFrom(await response.json())
+      return await response.json()
     } catch (error) {
       deps.log('reverse geocoding failed:', error)
-      return emptyAddress()
+      return null
     } finally {
       clearTimeout(timer)
     }
+  }
+
+  async function reverseGeocode(longitude: number, latitude: number): Promise<AddressParts> {
+    return addressFrom(await lookUp(longitude, latitude))
   }
 
   return {
@@ -104,7 +109,11 @@ export function createBrowserLocation(options: BrowserLocationDeps): Location {
     },
     async reverseGeocode(longitude: number, latitude: number): Promise<string | null> {
       if (!Number.isFinite(longitude) || !Number.isFinite(latitude)) return null
-      const parts = await reverseGeocode(longitude, latitude)
+      const body = await lookUp(longitude, latitude)
+      // The provider's own address text names the subdistrict too; without one, the parts make it.
+      const whole = body !== null && typeof body === 'object' ? (body as Record<string, unknown>).address : undefined
+      if (typeof whole === 'string' && whole.trim() !== '') return whole.trim()
+      const parts = addressFrom(body)
       const text = ADDRESS_FIELDS.map((field) => parts[field]).join('')
       return text === '' ? null : text
     },

@@ -1,0 +1,108 @@
+import type { Browser, Locator, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO_ACCOUNTS } from '../../server/db/seed.ts'
+import { SEED_ASSOCIATIONS } from '../../server/db/seed-football.ts'
+import { baseURL, launch, openApp } from './browser.ts'
+import { api, logIn } from './session.ts'
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launch()
+})
+
+afterAll(async () => {
+  await browser?.close()
+})
+
+const member = DEMO_ACCOUNTS[0]
+const HOME = '#/pages/Football/FootballIndex/FootballIndex'
+
+const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).waitFor()
+const loaded = (img: Locator) => img.evaluate((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0)
+
+async function shot(page: Page, name: string) {
+  if (process.env.FBHOME_SHOTS) await page.screenshot({ path: `${process.env.FBHOME_SHOTS}/${name}.png`, fullPage: false })
+}
+
+describe('football home in the browser', () => {
+  it('shows its tabs, banner, associations and news; follows a circle and praises a news item, then undoes both', async () => {
+    const page = await openApp(browser, '#/pages/login/login')
+    page.setDefaultTimeout(10000)
+    await logIn(page, member.mobile)
+    const key = await page.evaluate(() => JSON.parse(localStorage.getItem('plenvo:userkey') ?? '""') as string)
+    expect(key).not.toBe('')
+
+    await page.goto(baseURL() + HOME)
+    const home = page.locator('.football')
+    const tabs = home.locator('.football__tab')
+    await expect.poll(() => tabs.allTextContents()).toEqual(['会员之家', '会员天地', '关注'])
+    await expect.poll(() => home.locator('.football__tab--on').textContent()).toBe('会员之家')
+
+    // First tab: the banners of position 10, the associations and the site news.
+    const banner = home.locator('.banner-strip[data-position="10"]')
+    await expect.poll(() => banner.locator('img').count()).toBe(2)
+    await expect.poll(() => loaded(banner.locator('img').first())).toBe(true)
+    const boxes = home.locator('.football__association')
+    await expect.poll(() => boxes.locator('.football__association-name').allTextContents()).toEqual(SEED_ASSOCIATIONS.map((a) => a.name))
+    await expect.poll(() => loaded(boxes.first().locator('.football__association-photos img').first())).toBe(true)
+    const notices = (await api('w=index&t=inside_news', {})).datas.article_list as Array<{ article_title: string }>
+    await expect.poll(() => home.locator('.football__article-title').allTextContents()).toEqual(notices.map((n) => n.article_title))
+    await shot(page, 'tab1')
+
+    // Second tab: the member header and the feed.
+    await tabs.nth(1).click()
+    await expect.poll(() => home.locator('.world__nickname').textContent()).toBe(member.nickname)
+    await expect.poll(() => home.locator('.world .post-card').count()).toBeGreaterThan(0)
+    await shot(page, 'tab2')
+
+    // Third tab: the hot circles and the news of every association.
+    await tabs.nth(2).click()
+    const circles = home.locator('.football__circle')
+    await expect.poll(() => circles.count()).toBe(SEED_ASSOCIATIONS.length)
+    const allNews = (await api('w=association&t=view_news', { key })).datas.news_detail as Array<{ news_id: number; is_praise: number }>
+    const cards = home.locator('.news-card')
+    await expect.poll(() => cards.count()).toBe(allNews.length)
+    await shot(page, 'tab3')
+
+    // Follow a circle the member does not follow yet, then stop following it.
+    const circle = circles.filter({ has: page.locator('.football__circle-follow', { hasText: /^\s*关注\s*$/ }) }).first()
+    const name = (await circle.locator('.football__circle-name').textContent())!
+    const button = circles.filter({ hasText: name }).locator('.football__circle-follow')
+    await button.click()
+    await toast(page, '关注成功')
+    await expect.poll(async () => (await button.textContent())?.trim()).toBe('已关注')
+    const followed = async () =>
+      ((await api('w=association&t=index', { key })).datas.association_detail as Array<{ association_name: string; is_follow: number }>).find(
+        (c) => c.association_name === name,
+      )!.is_follow
+    expect(await followed()).toBe(1)
+    await button.click()
+    await toast(page, '取消关注成功')
+    await expect.poll(async () => (await button.textContent())?.trim()).toBe('关注')
+    expect(await followed()).toBe(0)
+
+    // Praise a news item the member has not praised, then withdraw it.
+    const index = allNews.findIndex((n) => n.is_praise === 0)
+    expect(index).toBeGreaterThanOrEqual(0)
+    const card = cards.nth(index)
+    const praise = card.locator('[aria-label="点赞"]')
+    const count = async () => Number(await card.locator('.news-card__praises').textContent())
+    const before = await count()
+    expect(await card.locator('.news-card__place').textContent()).toContain('成都市')
+    await praise.click()
+    await toast(page, '点赞成功')
+    await expect.poll(() => praise.getAttribute('aria-pressed')).toBe('true')
+    await expect.poll(count).toBe(before + 1)
+    await shot(page, 'praised')
+    await praise.click()
+    await toast(page, '取消点赞成功')
+    await expect.poll(() => praise.getAttribute('aria-pressed')).toBe('false')
+    await expect.poll(count).toBe(before)
+
+    // The text of a card opens its article.
+    await card.locator('.news-card__content').click()
+    await page.waitForURL(new RegExp(`article_detail\\?news_id=${allNews[index].news_id}$`))
+    await page.context().close()
+  })
+})
