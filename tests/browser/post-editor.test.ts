@@ -102,7 +102,6 @@ describe('post editor in the browser', () => {
       await topics.first().click()
       await page.waitForURL(/#\/pages\/dynamic\/dynamic$/)
       await expect.poll(() => editor.locator('.editor__row--topic .editor__value').textContent()).toBe(topic)
-      await page.screenshot({ path: '/tmp/post-editor-filled.png' })
 
       // Publish, and the member world shows it first.
       await editor.getByRole('button', { name: '发布', exact: true }).click()
@@ -112,7 +111,6 @@ describe('post editor in the browser', () => {
       await expect.poll(() => first.textContent()).toContain(word)
       expect(await first.locator('.post-card__picture img').getAttribute('src')).toBe(address)
       expect(await first.textContent()).toContain(member.nickname)
-      await page.screenshot({ path: '/tmp/post-editor-feed.png' })
 
       const feed = await api('w=index&t=get_all_topic', { key })
       const post = feed.datas.all_topic[0]
