@@ -402,6 +402,57 @@ describe('home tab: class tabs and paging', () => {
     expect(page.wrapper.find('.home__bottom .load-more').text()).toBe('没有更多了')
   })
 
+  it('keeps the order of the cards over many pages and shows a store that comes again on a later page twice', async () => {
+    // Page 1 is asked for within the area, the next pages are not: store 105 comes on pages 1 and 2.
+    const pages: Record<string, number[]> = {
+      1: [101, 102, 103, 104, 105, 106, 107, 108, 109, 110, 111, 112, 113],
+      2: [105, 114, 115, 116, 117, 118, 119, 120, 121, 122],
+      3: [123, 124, 125, 126, 127, 128, 129, 130, 131, 132],
+    }
+    // A class tab's first page: two of those stores, in another order.
+    pages.tab = [105, 101]
+    replies['store/get_store_info'] = (r) => ({
+      code: 200,
+      datas: { store: pages[r.fields.store_class_id ? 'tab' : (r.curpages.at(-1) ?? '1')].map((id) => store(id, { store_class_id: id % 3 })) },
+      hasmore: 1,
+    })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    try {
+      const page = await open()
+      const twoMorePages = async () => {
+        for (let i = 0; i < 2; i++) {
+          await page.reachBottom()
+          vi.advanceTimersByTime(2000)
+          await flushPromises()
+        }
+      }
+      const all = [...pages[1], ...pages[2], ...pages[3]].map((id) => `店${id}`)
+      await twoMorePages()
+      expect(cardNames(page)).toEqual(all)
+      // A pull-down puts page 1 alone back; the next pages follow it again.
+      fake.ui.startPullDownRefresh()
+      await flushPromises()
+      expect(cardNames(page)).toEqual(all.slice(0, pages[1].length))
+      await twoMorePages()
+      expect(cardNames(page)).toEqual(all)
+
+      // Each card opens its own store, the second 店105 as well as the first.
+      const pictures = page.wrapper.findAll('.store-card__picture')
+      for (const i of [4, 13, 20, 32]) await pictures[i].trigger('click')
+      expect(fake.navigations.map((n) => n.url)).toEqual(
+        [105, 105, 120, 132].map((id) => `/pages/shop/shop?store_id=${id}&store_class_id=${id % 3}`),
+      )
+
+      // A tab's first page in place of the 33 cards: exactly its two.
+      await bottomTab(page, '餐饮').trigger('click')
+      await flushPromises()
+      expect(cardNames(page)).toEqual(['店105', '店101'])
+      expect(warn.mock.calls.flat().join('\n')).not.toMatch(/key/i)
+    } finally {
+      warn.mockRestore()
+    }
+  })
+
   it('before any fix, a tab and the next pages send the empty position', async () => {
     fake.locationFix = null
     const page = await open()

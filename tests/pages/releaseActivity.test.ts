@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import ReleaseActivity from '@/pages/Seller/releaseActivity/releaseActivity.vue'
 import Approved from '@/pages/Seller/Approved/Approved.vue'
+import runningBand from '@/pages/Seller/Approved/state-running.svg'
+import reviewBand from '@/pages/Seller/Approved/state-review.svg'
+import rejectedBand from '@/pages/Seller/Approved/state-rejected.svg'
 import { ok, type FakeAnswer, type FakeKit, type SeenRequest } from '@/kit/fake'
 import { flushPromises, mountPage, useFakeKit, type MountedPage } from '../helpers/page'
 
@@ -175,14 +178,14 @@ describe('the activity state page', () => {
   })
 
   it.each([
-    ['1', '进行中', 'state-running', true],
-    ['2', '审核中', 'state-review', false],
-    ['3', '已驳回', 'state-rejected', false],
-    ['4', '已完成', 'state-running', false],
-  ])('state %s shows "%s" on its band, with the bar "下架" only while running', async (id, label, band, bar) => {
+    ['1', '进行中', runningBand, true],
+    ['2', '审核中', reviewBand, false],
+    ['3', '已驳回', rejectedBand, false],
+    ['4', '已完成', runningBand, false],
+  ])('state %s shows "%s" on its band, with the bar "下架" only while running (%#)', async (id, label, band, bar) => {
     const page = await openState({ id, activity_id: '9' })
     expect(page.wrapper.find('.approved__label').text()).toBe(label)
-    expect(page.wrapper.find('.approved__band-picture').attributes('src')).toContain(band)
+    expect(page.wrapper.find('.approved__band-picture').attributes('src')).toBe(band)
     expect(page.wrapper.find('.approved__back').exists()).toBe(true)
     expect(page.wrapper.find('.approved__bar').exists()).toBe(bar)
     if (bar) expect(page.wrapper.find('.approved__bar').text()).toBe('下架')
