@@ -188,7 +188,7 @@ function goodsValues(ctx: ApiContext, seller: Seller, current?: GoodsRow): Goods
     goods_type: kind,
     goods_price: price,
     goods_marketprice: market,
-    goods_discount: market > 0 ? Math.round((price / market) * 100) : 100,
+    goods_discount: market > 0 ? Math.round(Number(((price / market) * 100).toFixed(9))) : 100,
     goods_integral: integral,
     goods_storage: storage,
     spec: shortText(f, 'spec', MAX_SHORT_TEXT, SELLER_GOODS_TEXT.specTooLong),

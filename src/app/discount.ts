@@ -26,3 +26,14 @@ export function storeDiscount(rebate: unknown): string {
   const figure = discountFigure(rebate)
   return figure === '' ? '' : `${figure}折`
 }
+
+/**
+ * A goods' discount in whole percent of its market price, halves rounded up,
+ * or "" when either price is not a usable number. The binary noise of the
+ * division is cut off first, so 57 ÷ 200 gives 28.5 and rounds to 29.
+ */
+export function discountPercent(price: unknown, market: unknown): number | '' {
+  const ratio = (Number(price) / Number(market)) * 100
+  if (!Number.isFinite(ratio)) return ''
+  return Math.round(Number(ratio.toFixed(9)))
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { discountFigure, storeDiscount } from '@/app/discount'
+import { discountFigure, discountPercent, storeDiscount } from '@/app/discount'
 
 describe('store discount figure', () => {
   it.each([
@@ -36,5 +36,19 @@ describe('store discount figure', () => {
 
   it('gives the bare figure for the badge that frames it itself', () => {
     expect(`本店${discountFigure(0.75)}折`).toBe('本店7.5折')
+  })
+})
+
+describe('goods discount in percent', () => {
+  it.each([
+    ['57', '200', 29],
+    ['90', '100', 90],
+    ['1', '3', 33],
+    ['', '100', 0],
+    ['10', '', ''],
+    ['10', '0', ''],
+    ['x', '100', ''],
+  ])('%s of %s is %s', (price, market, percent) => {
+    expect(discountPercent(price, market)).toBe(percent)
   })
 })

@@ -5,6 +5,7 @@
  * with `goods_commonid` and its two loads, and the saves.
  */
 import { ref } from 'vue'
+import { discountPercent } from '@/app/discount'
 import { kit, onLoad } from '@/kit'
 import { hasCode, type Envelope } from '@/app/envelope'
 import { storedText } from '@/app/stored'
@@ -44,10 +45,7 @@ export interface PublishingOptions {
  * "" when the market price gives no finite figure.
  */
 export function discountOf(price: string, market: string): number | '' {
-  const ratio = (Number(price) / Number(market)) * 100
-  if (!Number.isFinite(ratio)) return ''
-  // Cut the binary noise off first, so 57 ÷ 200 gives 28.5 and rounds up.
-  return Math.round(Number(ratio.toFixed(9)))
+  return discountPercent(price, market)
 }
 
 export function usePublishing<F extends PublishingForm>(formdata: F, options: PublishingOptions) {
