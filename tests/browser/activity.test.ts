@@ -27,7 +27,10 @@ const SHOTS = process.env.PLENVO_SHOTS
 const visible = (page: Page, selector: string): Locator => page.locator(selector).filter({ visible: true })
 
 async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}.png`), fullPage: true })
+  if (!SHOTS) return
+  // After the opening slide.
+  await page.waitForTimeout(800)
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) })
 }
 
 /** A real PNG picture of one colour, drawn by the browser. */
@@ -95,7 +98,9 @@ describe('activities in the browser', () => {
     const address = (await (await uploaded).json()).datas.image as string
     expect(address).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/)
     await expect.poll(() => form.locator('.upload-slot__picture').getAttribute('src')).toBe(address)
-    await shot(page, 'publication-filled')
+    await shot(page, 'publication-bottom')
+    await form.locator('.publication__name').scrollIntoViewIfNeeded()
+    await shot(page, 'publication-top')
 
     const released = page.waitForResponse((r) => r.url().includes('w=seller_activity&t=release_personal_activity'))
     await form.getByRole('button', { name: '申请发布', exact: true }).click()

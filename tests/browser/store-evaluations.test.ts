@@ -85,7 +85,9 @@ describe('store evaluations and recommendations in the browser', () => {
     }
 
     // An evaluation's text opens the evaluation sample page; back comes back to the list.
-    // (another test may have left an evaluation without text on top)
+    // From all the evaluations: another test may have left evaluations without text on top,
+    // and one star alone may then have none with a text.
+    await evaluations.getByRole('tab', { name: tabNames[0], exact: true }).click()
     await evaluations.locator('.evaluation__content').filter({ hasText: /\S/ }).first().click()
     await page.waitForURL(/#\/pages\/inEvaluate\/inEvaluate$/)
     const sample = visible(page, '.sample')

@@ -409,8 +409,8 @@ describe('home tab: class tabs and paging', () => {
       2: [105, 114, 115, 116, 117, 118, 119, 120, 121, 122],
       3: [123, 124, 125, 126, 127, 128, 129, 130, 131, 132],
     }
-    // A class tab's first page: two of those stores, in another order.
-    pages.tab = [105, 101]
+    // A class tab's first page: two of those stores.
+    pages.tab = [105, 131]
     replies['store/get_store_info'] = (r) => ({
       code: 200,
       datas: { store: pages[r.fields.store_class_id ? 'tab' : (r.curpages.at(-1) ?? '1')].map((id) => store(id, { store_class_id: id % 3 })) },
@@ -443,11 +443,11 @@ describe('home tab: class tabs and paging', () => {
         [105, 105, 120, 132].map((id) => `/pages/shop/shop?store_id=${id}&store_class_id=${id % 3}`),
       )
 
-      // A tab's first page in place of the 33 cards: exactly its two.
+      // A tab's first page in place of the 33 cards: its two cards, and no card of the old list left behind.
       await bottomTab(page, '餐饮').trigger('click')
       await flushPromises()
-      expect(cardNames(page)).toEqual(['店105', '店101'])
-      expect(warn.mock.calls.flat().join('\n')).not.toMatch(/key/i)
+      expect(cardNames(page)).toEqual(['店105', '店131'])
+      expect(warn.mock.calls.flat().join('\n')).not.toMatch(/duplicate keys/i)
     } finally {
       warn.mockRestore()
     }

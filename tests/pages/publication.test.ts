@@ -352,5 +352,9 @@ describe('publishing', () => {
     await publish(page)
     await publish(page)
     expect(releases()).toHaveLength(2)
+    // A reply that never reaches the page holds the button for the request time-out only.
+    vi.advanceTimersByTime(60000)
+    await publish(page)
+    expect(releases()).toHaveLength(3)
   })
 })
