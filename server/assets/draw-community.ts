@@ -7,13 +7,9 @@ import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { SEED_ACTIVITIES, SEED_POSTS, type PictureTheme } from '../db/seed-community.ts'
+import { FONT, esc } from './drawing.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
-const FONT = "'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC','Source Han Sans SC',sans-serif"
-
-function esc(s: string): string {
-  return s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
-}
 
 /** Sky colours per theme, shifted a little per picture so neighbours differ. */
 const SKY: Record<PictureTheme, [string, string][]> = {

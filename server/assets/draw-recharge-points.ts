@@ -7,10 +7,10 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { RECHARGE_POINTS } from '../db/seed-recharge.ts'
+import { FONT, esc } from './drawing.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const folder = join(here, 'recharge')
-const FONT = "'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC','Source Han Sans SC',sans-serif"
 
 const SKIES: [string, string][] = [
   ['#ffcf8a', '#ff9600'],
@@ -20,10 +20,6 @@ const SKIES: [string, string][] = [
   ['#d9c8ff', '#7d5fd6'],
   ['#ffe59e', '#f0a500'],
 ]
-
-function esc(s: string): string {
-  return s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
-}
 
 /** A small shop with a striped awning, shelves in the window and a points coin on its sign. */
 function picture(caption: string, seed: number): string {

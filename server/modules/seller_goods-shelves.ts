@@ -10,6 +10,7 @@ import type { ApiContext, ModuleActions } from '../context.ts'
 import type { Db } from '../db/index.ts'
 import { type Envelope, Refusal, TEXT, ok } from '../lib/envelope.ts'
 import { text, trimmed } from '../lib/fields.ts'
+import { nextGoodsCommonid } from '../lib/goods.ts'
 import { money } from '../lib/display.ts'
 import { requireSeller, type Seller } from '../lib/session.ts'
 
@@ -43,8 +44,6 @@ const MAX_KEYWORD = 50
 /** The longest conversion list text taken (JSON). */
 const MAX_LIST_TEXT = 200_000
 const MAX_AMOUNT = 100_000_000
-/** Common ids are numbered apart from goods ids, after the demo catalogue's. */
-const FIRST_COMMONID = 100001
 
 interface ShelfRow {
   goods_id: number
@@ -310,7 +309,6 @@ function integralGoodsEdit(ctx: ApiContext): Envelope {
 }
 
 function convert(db: Db, conversions: Conversion[], now: number) {
-  const nextCommonid = db.prepare('SELECT COALESCE(MAX(goods_commonid) + 1, ?) AS next FROM goods')
   const add = db.prepare(
     `INSERT INTO goods (goods_commonid, store_id, gc_id, gc_name, goods_name, goods_image, goods_type, goods_price,
        goods_marketprice, goods_discount, goods_integral, goods_storage, spec, goods_serial, is_meal, meal_rule,
@@ -324,7 +322,7 @@ function convert(db: Db, conversions: Conversion[], now: number) {
   const takeStock = db.prepare('UPDATE goods SET goods_storage = goods_storage - ?, updated_at = ? WHERE goods_id = ?')
   return db.transaction(() =>
     conversions.map(({ goods, number, goods_type, goods_price, goods_integral }) => {
-      const { next } = nextCommonid.get(FIRST_COMMONID) as { next: number }
+      const next = nextGoodsCommonid(db)
       const result = add.run(
         next, goods.store_id, goods.gc_id, goods.gc_name, goods.goods_name, goods.goods_image, goods_type, goods_price,
         goods_price, goods_integral, number, goods.spec, goods.goods_serial, goods.goods_body, ON_SALE, now, now,

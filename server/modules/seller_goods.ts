@@ -12,6 +12,7 @@
 import type { ApiContext, ModuleActions } from '../context.ts'
 import type { Db } from '../db/index.ts'
 import { Refusal, TEXT, ok } from '../lib/envelope.ts'
+import { nextGoodsCommonid } from '../lib/goods.ts'
 import { type Fields, intField, listField, numberField, text, trimmed } from '../lib/fields.ts'
 import { requireSeller, type Seller } from '../lib/session.ts'
 import { UPLOAD_PREFIX, uploadName } from '../lib/uploads.ts'
@@ -46,8 +47,6 @@ const MAX_BODY = 200_000
 const MAX_MEAL_RULE = 2000
 /** The largest price or stock the server takes. */
 const MAX_AMOUNT = 100_000_000
-/** Common ids of new goods follow the demo catalogue's. */
-const FIRST_COMMONID = 100001
 
 interface GoodsRow {
   goods_id: number
@@ -217,9 +216,7 @@ function goodsAdd(ctx: ApiContext) {
   const isMeal = trimmed(ctx.fields, 'is_meal') === '1' ? 1 : 0
   const now = ctx.now()
   const added = ctx.db.transaction(() => {
-    const { next } = ctx.db
-      .prepare('SELECT COALESCE(MAX(goods_commonid) + 1, ?) AS next FROM goods')
-      .get(FIRST_COMMONID) as { next: number }
+    const next = nextGoodsCommonid(ctx.db)
     const result = ctx.db
       .prepare(
         `INSERT INTO goods (goods_commonid, store_id, gc_id, gc_name, goods_name, goods_image, goods_type, goods_price,

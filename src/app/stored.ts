@@ -1,7 +1,15 @@
 import { kit } from '@/kit'
+import { textOf } from '@/app/records'
 
 /** A stored value as text ("" when storage holds none). */
 export function storedText(key: string): string {
-  const value = kit.storage.get(key)
-  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value)
+  return textOf(kit.storage.get(key))
+}
+
+/** The cached member's id as text ("" without a cached member). */
+export function cachedMemberId(): string {
+  const user = kit.storage.get<{ member_id?: unknown }>('user')
+  if (!user || typeof user !== 'object') return ''
+  const id = user.member_id
+  return id === undefined || id === null ? '' : String(id)
 }

@@ -7,11 +7,10 @@ import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { kit } from '@/kit'
 import { isDone, type Envelope } from '@/app/envelope'
 import { storedText } from '@/app/stored'
+import { textOf } from '@/app/records'
 import type { GoodsListDatas } from '@/api/seller_goods-shelves'
 
-export function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
-}
+export const text = textOf
 
 export interface GoodsList<Row> {
   /** The search text; each change sends the list request again. */

@@ -10,6 +10,7 @@ import { kit, onLoad } from '@/kit'
 import { hasCode, type Envelope } from '@/app/envelope'
 import { storedText } from '@/app/stored'
 import { toastText } from '@/app/toast'
+import { isRecord, textOf } from '@/app/records'
 import { goods_content, goods_image_info, type GoodsCommonInfo } from '@/api/seller_goods'
 import { CHOOSER, useUploadSlots } from '@/composables/useUpload'
 
@@ -17,13 +18,7 @@ export const SLOT_COUNT = 6
 /** After a successful edit the form goes back this much later. */
 export const EDIT_BACK_DELAY = 2000
 
-export function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
+export const text = textOf
 
 /** The fields every publishing form has. */
 export interface PublishingForm {

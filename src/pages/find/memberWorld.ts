@@ -1,0 +1,56 @@
+import { computed, ref } from 'vue'
+import { cachedMemberId, storedText } from '@/app/stored'
+import { isRecord, listOf, whenAnswered } from '@/app/records'
+import { get_all_activity, get_all_topic, type CommunityPost, type HotActivity } from '@/api/community'
+import { cancel_praise_circle, get_member_detail, praise_circle, type MemberDetail } from '@/api/member_center'
+import { usePraiseToggle } from '@/composables/praiseToggle'
+
+/**
+ * What the member world shows, on the community page and on the football
+ * home alike: the community feed, the hot activities strip, the member's fans
+ * and follows counts, and the praise icon of a post. Each load that gets no
+ * answer leaves its part as it was.
+ */
+export function useMemberWorld() {
+  const posts = ref<CommunityPost[]>([])
+  /** "" until the strip's reply came. */
+  const activities = ref<HotActivity[] | ''>('')
+  /** "" until the counts reply came. */
+  const counts = ref<MemberDetail | ''>('')
+
+  const activityList = computed(() => (Array.isArray(activities.value) ? activities.value : []))
+  const fans = computed(() => (counts.value ? (counts.value.is_member_follow ?? '') : ''))
+  const follows = computed(() => (counts.value ? (counts.value.member_follow ?? '') : ''))
+
+  function loadFeed(): Promise<void> {
+    return whenAnswered(
+      () => get_all_topic({ member_id: cachedMemberId(), key: storedText('userkey') }),
+      (envelope) => {
+        posts.value = listOf<CommunityPost>(isRecord(envelope.datas) ? envelope.datas.all_topic : undefined)
+      },
+    )
+  }
+
+  function loadActivities(): Promise<void> {
+    return whenAnswered(get_all_activity, (envelope) => {
+      activities.value = listOf<HotActivity>(isRecord(envelope.datas) ? envelope.datas.all_activity : undefined)
+    })
+  }
+
+  function loadCounts(): Promise<void> {
+    return whenAnswered(
+      () => get_member_detail(storedText('userkey')),
+      (envelope) => {
+        counts.value = isRecord(envelope.datas) ? (envelope.datas as MemberDetail) : ''
+      },
+    )
+  }
+
+  const praisePost = usePraiseToggle<CommunityPost>({
+    praise: (post) => praise_circle(storedText('userkey'), post.id),
+    cancel: (post) => cancel_praise_circle(storedText('userkey'), post.id),
+    reload: loadFeed,
+  })
+
+  return { posts, activityList, fans, follows, loadFeed, loadActivities, loadCounts, praisePost }
+}
