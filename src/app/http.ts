@@ -27,10 +27,17 @@ function endSession(body: { msg?: unknown }): void {
   kit.storage.clear()
 }
 
+/** The failure an answer with a status other than 200 rejects with. */
+export interface StatusFailure {
+  errMsg: string
+  statusCode: number
+}
+
 /**
  * Every API call goes through here. Resolves with the whole reply only when the
- * status is 200; rejects when the request gets no answer; stays pending for any
- * other status. A body with code 666 ends the session whatever the status.
+ * status is 200; rejects when the request gets no answer, and when it is
+ * answered with any other status (so that a write waiting for it does not wait
+ * for ever). A body with code 666 ends the session whatever the status.
  */
 export const http: Http = ({ url, method, data = {} }) => {
   const verb = (method ?? 'POST').toUpperCase() === 'GET' ? 'GET' : 'POST'
@@ -54,9 +61,11 @@ export const http: Http = ({ url, method, data = {} }) => {
             resolve(reply)
             return
           }
-          // The page never hears of this reply, so nothing of its own would
-          // take its loading indicator down.
+          // The page hears of this reply only as a failure, so nothing of its
+          // own would take its loading indicator down.
           kit.ui.hideLoading()
+          const failure: StatusFailure = { errMsg: `request:fail status ${reply.statusCode}`, statusCode: reply.statusCode }
+          reject(failure)
         },
         (failure: unknown) => {
           kit.ui.hideLoading()

@@ -60,13 +60,10 @@ describe('replies', () => {
     expect(reply.data).toBe('<p>goods</p>')
   })
 
-  it('never settles for another status, and takes a loading indicator down', async () => {
+  it('rejects another status as a failure, and takes a loading indicator down', async () => {
     fake.server = () => ok({ code: 200, datas: 1 }, 500)
     fake.ui.showLoading({ title: '加载中', mask: true })
-    const settled = vi.fn()
-    http({ url: 'api/mobile/index.php?w=x' }).then(settled, settled)
-    await vi.runAllTimersAsync()
-    expect(settled).not.toHaveBeenCalled()
+    await expect(http({ url: 'api/mobile/index.php?w=x' })).rejects.toEqual({ errMsg: 'request:fail status 500', statusCode: 500 })
     expect(fake.loading).toBeNull()
   })
 
@@ -88,7 +85,7 @@ describe('session end on code 666', () => {
     fake.storage.set('user', { member_id: 1 })
     fake.server = () => ok({ code, msg: '请重新登录', datas: { error: '请重新登录' } }, status)
     const pageSaw = vi.fn(() => fake.storage.keys().length)
-    void http({ url: 'api/mobile/index.php?w=member_index' }).then(pageSaw)
+    void http({ url: 'api/mobile/index.php?w=member_index' }).then(pageSaw, () => undefined)
     await vi.advanceTimersByTimeAsync(0)
     expect(fake.toasts).toEqual([{ title: '请重新登录', icon: 'none' }])
     expect(fake.storage.keys()).toEqual([])

@@ -1,0 +1,64 @@
+import { readonly, ref, type Ref } from 'vue'
+import { kit } from '@/kit'
+import { hasCode, refusalText, type Envelope } from '@/app/envelope'
+
+/** Said when a write gets no answer (no network, a time-out, a server error). */
+export const NETWORK_FAILURE = '网络异常，请稍后再试'
+/** Said for a refusal that carries no reason of its own. */
+export const REFUSED_WITHOUT_REASON = '操作失败'
+
+/**
+ * An action returns this when its page is being replaced or left (a done save
+ * that opens the next page): the action stays busy, so nothing more is sent
+ * from a page that is on its way out.
+ */
+export const STAY_BUSY: unique symbol = Symbol('stay busy')
+
+export interface Submit<A extends unknown[]> {
+  /** True from the tap until the reply has been handled; bind it to the button's loading state. */
+  busy: Readonly<Ref<boolean>>
+  /**
+   * Fires the action unless it is already under way: a second tap, a second
+   * Enter or any other trigger while busy sends nothing. Never rejects.
+   */
+  run: (...args: A) => Promise<void>
+}
+
+/**
+ * Every write of the app goes through one of these: booking, publishing,
+ * saving, deleting, evaluating, commenting, signing in, sending a code.
+ * A request that gets no answer (the action throws) ends the busy state and
+ * says so.
+ */
+export function useSubmit<A extends unknown[]>(
+  action: (...args: A) => unknown | Promise<unknown>,
+): Submit<A> {
+  const busy = ref(false)
+
+  async function run(...args: A): Promise<void> {
+    if (busy.value) return
+    busy.value = true
+    let stay = false
+    try {
+      stay = (await action(...args)) === STAY_BUSY
+    } catch (failure) {
+      kit.ui.hideLoading()
+      kit.ui.showToast({ title: NETWORK_FAILURE, icon: 'none' })
+      kit.logger('composables/useSubmit')('a write got no answer:', failure)
+    } finally {
+      if (!stay) busy.value = false
+    }
+  }
+
+  return { busy: readonly(busy), run }
+}
+
+/**
+ * A refused write is always heard: code 400 toasts `datas.error` without icon,
+ * or "操作失败" when the server gave no reason. Answers whether it was a refusal.
+ */
+export function toastWriteRefusal(envelope: Envelope<unknown>): boolean {
+  if (!hasCode(envelope, 400)) return false
+  kit.ui.showToast({ title: refusalText(envelope) || REFUSED_WITHOUT_REASON, icon: 'none' })
+  return true
+}

@@ -1,0 +1,93 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { ok, type FakeKit } from '@/kit/fake'
+import { http } from '@/app/http'
+import { asEnvelope } from '@/app/envelope'
+import { STAY_BUSY, toastWriteRefusal, useSubmit } from '@/composables/useSubmit'
+import { useFakeKit } from '../../helpers/page'
+
+let fake: FakeKit
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  fake = useFakeKit()
+})
+
+/** A write as a page sends it: one request, the refusal toasted, a done reply that may replace the page. */
+function bookingWrite(replaceOnDone = false) {
+  return useSubmit(async () => {
+    fake.ui.showLoading({ title: '加载中', mask: true })
+    const envelope = asEnvelope((await http({ url: 'api/mobile/index.php?w=offline_payment&t=offline_payment' })).data)
+    fake.ui.hideLoading()
+    if (toastWriteRefusal(envelope)) return
+    if (replaceOnDone) {
+      setTimeout(() => void fake.nav.redirectTo('/pages/next/next'), 500)
+      return STAY_BUSY
+    }
+  })
+}
+
+/** Replies that arrive only when the test lets them go. */
+function heldReplies(body: unknown, statusCode = 200) {
+  const waiting: Array<() => void> = []
+  fake.server = () =>
+    new Promise((resolve) => {
+      waiting.push(() => resolve(ok(body, statusCode)))
+    })
+  return () => waiting.splice(0).forEach((release) => release())
+}
+
+describe('submit', () => {
+  it.each([
+    ['a double tap', 2],
+    ['a tap and two Enters', 3],
+  ])('%s while the first is in flight sends one request, then the action is free again', async (_, triggers) => {
+    const release = heldReplies({ code: 200, datas: '支付成功' })
+    const write = bookingWrite()
+    const runs = Array.from({ length: triggers }, () => write.run())
+    await vi.advanceTimersByTimeAsync(250)
+    expect(fake.requests).toHaveLength(1)
+    expect(write.busy.value).toBe(true)
+    release()
+    await Promise.all(runs)
+    fake.server = () => ok({ code: 200, datas: '支付成功' })
+    expect(write.busy.value).toBe(false)
+    await write.run()
+    expect(fake.requests).toHaveLength(2)
+  })
+
+  it.each<[string, () => void, { title: string; icon: string }]>([
+    ['a refusal with a reason', () => (fake.server = () => ok({ code: 400, datas: { error: '请输入正确的金额' } })), { title: '请输入正确的金额', icon: 'none' }],
+    ['a refusal without a reason', () => (fake.server = () => ok({ code: 400, datas: {} })), { title: '操作失败', icon: 'none' }],
+    ['no answer', () => (fake.server = () => ({ fail: 'request:fail timeout' })), { title: '网络异常，请稍后再试', icon: 'none' }],
+    ['a server error status', () => (fake.server = () => ok('Bad Gateway', 502)), { title: '网络异常，请稍后再试', icon: 'none' }],
+  ])('%s is heard, takes the loading down and frees the action', async (_, answer, toast) => {
+    answer()
+    const write = bookingWrite()
+    await write.run()
+    expect(fake.toasts).toEqual([toast])
+    expect(fake.loading).toBeNull()
+    expect(write.busy.value).toBe(false)
+    await write.run()
+    expect(fake.requests).toHaveLength(2)
+  })
+
+  it('a done write that replaces its page stays busy: a tap before and after the new page sends nothing', async () => {
+    fake.server = () => ok({ code: 200, datas: '支付成功' })
+    const write = bookingWrite(true)
+    await write.run()
+    expect(write.busy.value).toBe(true)
+    await write.run()
+    await vi.advanceTimersByTimeAsync(500)
+    await write.run()
+    expect(fake.requests).toHaveLength(1)
+    expect(fake.navigations).toEqual([{ kind: 'redirectTo', url: '/pages/next/next' }])
+  })
+
+  it('a done reply and other codes are not refusals', () => {
+    expect(toastWriteRefusal({ code: 200, datas: 1 })).toBe(false)
+    expect(toastWriteRefusal({ code: 666, msg: '请重新登录' })).toBe(false)
+    expect(toastWriteRefusal({})).toBe(false)
+    expect(toastWriteRefusal({ code: '400', datas: { error: '已评价' } })).toBe(true)
+    expect(fake.toasts).toEqual([{ title: '已评价', icon: 'none' }])
+  })
+})
