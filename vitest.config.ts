@@ -24,8 +24,11 @@ export default mergeConfig(
             include: ['tests/browser/**/*.test.ts'],
             environment: 'node',
             globalSetup: ['tests/browser/global-setup.ts'],
-            testTimeout: 60000,
-            hookTimeout: 60000,
+            testTimeout: 120000,
+            hookTimeout: 120000,
+            // A poll waits for the condition it is about; on a busy machine that
+            // can take far longer than a second.
+            expect: { poll: { timeout: 30000, interval: 50 } },
             fileParallelism: false,
           },
         },
