@@ -9,7 +9,7 @@
 import { computed, inject, provide, reactive, ref, type InjectionKey } from 'vue'
 import { kit, onLoad, type EditorContents } from '@/kit'
 import { discountPercent } from '@/app/discount'
-import { hasCode } from '@/app/envelope'
+import { hasCode, type Envelope } from '@/app/envelope'
 import type { Fields } from '@/app/form'
 import { isRecord, textOf } from '@/app/records'
 import { storedText } from '@/app/stored'
@@ -64,6 +64,15 @@ export interface GoodsFormOptions {
   replaceAfterAdd?: string
 }
 
+/** A load's `datas`; undefined when it got no answer (an edit-mode load that fails fills nothing). */
+async function loaded(request: Promise<Envelope<unknown>>): Promise<unknown> {
+  try {
+    return (await request).datas
+  } catch {
+    return undefined
+  }
+}
+
 const FORM: InjectionKey<GoodsForm> = Symbol('goods form')
 
 export type GoodsForm = ReturnType<typeof createGoodsForm>
@@ -105,13 +114,7 @@ function createGoodsForm(options: GoodsFormOptions) {
   })
 
   async function loadContent(id: string) {
-    let reply
-    try {
-      reply = await goods_content(storedText('sellkey'), id)
-    } catch {
-      return
-    }
-    const datas = reply.datas
+    const datas = await loaded(goods_content(storedText('sellkey'), id))
     const info = isRecord(datas) ? datas.goodscommon_info : undefined
     if (!isRecord(info)) return
     formdata.cate_id = textOf(info.gc_id)
@@ -128,13 +131,7 @@ function createGoodsForm(options: GoodsFormOptions) {
 
   /** Each loaded picture goes back into the slot it was put in. */
   async function loadPictures(id: string) {
-    let reply
-    try {
-      reply = await goods_image_info(storedText('sellkey'), id)
-    } catch {
-      return
-    }
-    const datas = reply.datas
+    const datas = await loaded(goods_image_info(storedText('sellkey'), id))
     const list = isRecord(datas) ? datas.image_list : undefined
     const first = Array.isArray(list) ? list[0] : undefined
     const images = isRecord(first) && Array.isArray(first.images) ? (first.images as unknown[]) : null
