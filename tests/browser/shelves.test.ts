@@ -107,10 +107,21 @@ describe('goods shelves in the browser', () => {
     expect(reply.code).toBe(200)
     await page.getByRole('alert').filter({ hasText: '发布成功' }).waitFor()
 
-    // A second later the set-meal list takes the form's place, with the new set meal on it.
+    // A second later the set-meal list takes the form's place; the new set meal waits in the warehouse.
     await page.waitForURL(/#\/pages\/Seller\/releaseSetMeal\/releaseSetMeal$/)
     const list = on(page, 'pages/Seller/releaseSetMeal/releaseSetMeal')
-    await expect.poll(() => list.locator('.shelf-row__name').allTextContents()).toContain(name)
+    await list.locator('.shelf-row').first().waitFor()
+    expect(await list.locator('.shelf-row__name').allTextContents()).not.toContain(name)
+    expect(await storeShows('store_meal')).not.toContain(name)
+
+    // Put on sale from the warehouse, members see it.
+    const warehouse = await openRoute(page, '#/pages/Seller/Onwarehouse/Onwarehouse', { timeout: 10000 })
+    const stored = on(warehouse, 'pages/Seller/Onwarehouse/Onwarehouse')
+    await stored.getByPlaceholder('请输入商品名称').fill(name)
+    await expect.poll(() => stored.locator('.shelf-row__name').allTextContents()).toEqual([name])
+    await stored.getByRole('button', { name: '上架', exact: true }).click()
+    await confirmModal(warehouse, '是否上架商品？')
+    await warehouse.getByRole('alert').filter({ hasText: '上架成功' }).waitFor()
     expect(await storeShows('store_meal')).toContain(name)
     const db = database()
     try {
