@@ -107,6 +107,26 @@ function removeGoods(name: string) {
   }
 }
 
+/**
+ * A goods form of its own in a logged-in tab, class and fields filled for
+ * `name`; the goods is removed again afterwards.
+ */
+async function withFilledForm(name: string, test: (login: Page, page: Page, form: Locator) => Promise<void>) {
+  const login = await openApp(browser, '#/pages/login/login')
+  login.setDefaultTimeout(10000)
+  await logIn(login)
+  try {
+    const page = await openRoute(login, '#/pages/Seller/releaseGoods/releaseGoods')
+    const form = page.locator(FORM)
+    await chooseClass(page, form)
+    await fillFields(form, name)
+    await test(login, page, form)
+  } finally {
+    removeGoods(name)
+    await login.context().close()
+  }
+}
+
 /** The warehouse shelf in another tab, searched for `name`. */
 async function warehouseRow(login: Page, name: string) {
   const warehouse = await openRoute(login, '#/pages/Seller/Onwarehouse/Onwarehouse')
@@ -252,14 +272,7 @@ describe('goods publishing form in the browser', () => {
 
   it('publishes pictures in slots 1 and 3, finds the goods under "仓库商品", and its edit form shows them where they were put', async () => {
     const goodsName = `测试槽位核桃${Date.now() % 100000}`
-    const login = await openApp(browser, '#/pages/login/login')
-    login.setDefaultTimeout(10000)
-    await logIn(login)
-    try {
-      const page = await openRoute(login, '#/pages/Seller/releaseGoods/releaseGoods')
-      const form = page.locator(FORM)
-      await chooseClass(page, form)
-      await fillFields(form, goodsName)
+    await withFilledForm(goodsName, async (login, page, form) => {
       const first = await pickIntoSlot(page, form, 1, '#8e44ad')
       const third = await pickIntoSlot(page, form, 3, '#16a085')
       await form.locator('.ql-editor').click()
@@ -281,22 +294,12 @@ describe('goods publishing form in the browser', () => {
       expect(await slots.nth(1).locator('.upload-slot__text').textContent()).toBe('上传图片')
       expect(await slots.nth(2).locator('img').getAttribute('src')).toBe(`/uploads/${third}`)
       expect(await edit.locator('.release__warehouse').count()).toBe(0)
-    } finally {
-      removeGoods(goodsName)
-      await login.context().close()
-    }
+    })
   })
 
   it('a refused goods save shows its reason, and the form keeps what was typed', async () => {
     const goodsName = `测试拒收核桃${Date.now() % 100000}`
-    const login = await openApp(browser, '#/pages/login/login')
-    login.setDefaultTimeout(10000)
-    await logIn(login)
-    try {
-      const page = await openRoute(login, '#/pages/Seller/releaseGoods/releaseGoods')
-      const form = page.locator(FORM)
-      await chooseClass(page, form)
-      await fillFields(form, goodsName)
+    await withFilledForm(goodsName, async (_login, page, form) => {
       await pickIntoSlot(page, form, 1, '#d35400')
       await form.locator('.ql-editor').click()
       await page.keyboard.type('会被拒收')
@@ -323,9 +326,6 @@ describe('goods publishing form in the browser', () => {
       } finally {
         db.close()
       }
-    } finally {
-      removeGoods(goodsName)
-      await login.context().close()
-    }
+    })
   })
 })
