@@ -3,11 +3,13 @@
 // take the publishing forms' fields; t=goods_content and t=goods_image_info
 // load a goods into the edit forms.
 //
-// Pictures come as stored names in image_all (slot order): a name that
-// t=seller_album&t=image_upload handed to this seller, or a picture the goods
-// already has. The description (g_body) is kept as the seller wrote it; the
-// app shows it only through its sanitiser. The class path and the discount
-// are worked out here from the class and the prices.
+// Pictures come as stored names in image_all, one place per slot (an empty
+// text for an empty slot): a name that t=seller_album&t=image_upload handed to
+// this seller, or a picture the goods already has. Each picture is stored at
+// its slot and handed back there, empty places kept. The description (g_body)
+// is kept as the seller wrote it; the app shows it only through its sanitiser.
+// The class path and the discount are worked out here from the class and the
+// prices. A new goods goes to the warehouse; an edit leaves it on its shelf.
 
 import type { ApiContext, ModuleActions } from '../context.ts'
 import type { Db } from '../db/index.ts'
@@ -38,7 +40,11 @@ export const SELLER_GOODS_TEXT = {
   mealRuleTooLong: '套餐使用规则过长',
   typeBad: '请选择购买方式',
   integralBad: '请填写正确的积分',
+  cashNotTaken: '所选购买方式不收现金',
 } as const
+
+/** A new goods waits in the warehouse until the seller puts it on sale from there. */
+const IN_WAREHOUSE = 0
 
 const MAX_PICTURES = 6
 const MAX_NAME = 50
@@ -84,8 +90,8 @@ interface GoodsValues {
   goods_serial: string
   goods_body: string
   meal_rule: string
-  /** Picture addresses in slot order; the first is the main picture. */
-  pictures: string[]
+  /** Picture addresses by slot (null for an empty slot); the first picture is the main one. */
+  pictures: Array<string | null>
 }
 
 function ownGoods(ctx: ApiContext, seller: Seller, field: string): GoodsRow {
@@ -98,11 +104,21 @@ function ownGoods(ctx: ApiContext, seller: Seller, field: string): GoodsRow {
   return row
 }
 
-function pictureAddresses(db: Db, goodsCommonid: number): string[] {
+/** The goods' pictures by slot: position n holds slot n's address, null where the slot is empty. */
+function slotPictures(db: Db, goodsCommonid: number): Array<string | null> {
   const rows = db
-    .prepare('SELECT goods_image FROM goods_images WHERE goods_commonid = ? ORDER BY position')
-    .all(goodsCommonid) as { goods_image: string }[]
-  return rows.map((r) => r.goods_image)
+    .prepare('SELECT position, goods_image FROM goods_images WHERE goods_commonid = ? ORDER BY position')
+    .all(goodsCommonid) as { position: number; goods_image: string }[]
+  const slots: Array<string | null> = []
+  for (const row of rows) {
+    while (slots.length < row.position) slots.push(null)
+    slots.push(row.goods_image)
+  }
+  return slots
+}
+
+function mainPicture(pictures: Array<string | null>): string {
+  return pictures.find((picture) => picture !== null) ?? ''
 }
 
 /** The name the forms send back for a picture address: our upload's file name, or the address itself. */
@@ -148,14 +164,15 @@ function goodsClass(ctx: ApiContext, current: GoodsRow | undefined): { gc_id: nu
   return { gc_id: id, gc_name: found.path }
 }
 
-function goodsPictures(ctx: ApiContext, seller: Seller, current: GoodsRow | undefined): string[] {
-  const names = listField(ctx.fields, 'image_all')
-    .map((name) => name.trim())
-    .filter((name) => name !== '')
+/** image_all read by place: place n is slot n + 1; trailing empty places are dropped. */
+function goodsPictures(ctx: ApiContext, seller: Seller, current: GoodsRow | undefined): Array<string | null> {
+  const names = listField(ctx.fields, 'image_all').map((name) => name.trim())
+  while (names.length > 0 && names[names.length - 1] === '') names.pop()
   if (names.length === 0) throw new Refusal(SELLER_GOODS_TEXT.pictureMissing)
   if (names.length > MAX_PICTURES) throw new Refusal(SELLER_GOODS_TEXT.tooManyPictures)
-  const kept = new Set(current ? [current.goods_image, ...pictureAddresses(ctx.db, current.goods_commonid)] : [])
+  const kept = new Set(current ? [current.goods_image, ...slotPictures(ctx.db, current.goods_commonid)] : [])
   return names.map((name) => {
+    if (name === '') return null
     const file = uploadName(name)
     if (file !== null && ctx.uploads.uploadedBy(file, seller.member.member_id)) return UPLOAD_PREFIX + file
     if (kept.has(name)) return name
@@ -170,8 +187,10 @@ function goodsValues(ctx: ApiContext, seller: Seller, current?: GoodsRow): Goods
   if (name === '') throw new Refusal(SELLER_GOODS_TEXT.nameMissing)
   const kind = goodsKind(f, current)
   const cash = kind === 1
-  // Points goods: kinds 2 to 4 have no cash part; 5 to 7 need one.
-  const price = kind >= 2 && kind <= 4 ? amount(f, 'g_price', SELLER_GOODS_TEXT.priceBad, 0) : amount(f, 'g_price', SELLER_GOODS_TEXT.priceBad)
+  // Points goods: kinds 2 to 4 have no cash part (none is taken); 5 to 7 need one.
+  const pointsOnly = kind >= 2 && kind <= 4
+  const price = amount(f, 'g_price', SELLER_GOODS_TEXT.priceBad, pointsOnly ? 0 : undefined)
+  if (pointsOnly && price !== 0) throw new Refusal(SELLER_GOODS_TEXT.cashNotTaken)
   const market = cash ? amount(f, 'g_marketprice', SELLER_GOODS_TEXT.marketPriceBad) : price
   const integral = cash ? 0 : intField(f, 'goods_integral')
   if (integral === undefined || integral < 0 || integral > MAX_AMOUNT) throw new Refusal(SELLER_GOODS_TEXT.integralBad)
@@ -198,17 +217,21 @@ function goodsValues(ctx: ApiContext, seller: Seller, current?: GoodsRow): Goods
   }
 }
 
-function writePictures(db: Db, goodsCommonid: number, pictures: string[]): void {
+/** Stores each picture at its slot (position 0 to 5); empty slots have no row. */
+function writePictures(db: Db, goodsCommonid: number, pictures: Array<string | null>): void {
   db.prepare('DELETE FROM goods_images WHERE goods_commonid = ?').run(goodsCommonid)
   const add = db.prepare('INSERT INTO goods_images (goods_commonid, position, goods_image) VALUES (?, ?, ?)')
-  pictures.forEach((picture, position) => add.run(goodsCommonid, position, picture))
+  pictures.forEach((picture, position) => {
+    if (picture !== null) add.run(goodsCommonid, position, picture)
+  })
 }
 
 /**
  * t=goods_add: key, cate_id, g_name, cate_name, g_price, g_marketprice,
  * g_discount, image_all, spec, g_storage, g_serial, g_body; the set-meal form
  * adds meal_rule and is_meal 1, the points-goods form goods_integral and
- * goods_type. A new goods goes on sale at once.
+ * goods_type. A new goods goes to the warehouse; the seller puts it on sale
+ * from the warehouse shelf.
  */
 function goodsAdd(ctx: ApiContext) {
   const seller = requireSeller(ctx)
@@ -222,13 +245,13 @@ function goodsAdd(ctx: ApiContext) {
         `INSERT INTO goods (goods_commonid, store_id, gc_id, gc_name, goods_name, goods_image, goods_type, goods_price,
            goods_marketprice, goods_discount, goods_integral, goods_storage, spec, goods_serial, is_meal, meal_rule,
            goods_body, goods_state, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
-        next, seller.store.store_id, values.gc_id, values.gc_name, values.goods_name, values.pictures[0],
+        next, seller.store.store_id, values.gc_id, values.gc_name, values.goods_name, mainPicture(values.pictures),
         values.goods_type, values.goods_price, values.goods_marketprice, values.goods_discount, values.goods_integral,
         values.goods_storage, values.spec, values.goods_serial, isMeal, isMeal ? values.meal_rule : '',
-        values.goods_body, now, now,
+        values.goods_body, IN_WAREHOUSE, now, now,
       )
     writePictures(ctx.db, next, values.pictures)
     return { goods_id: Number(result.lastInsertRowid), goods_commonid: next }
@@ -236,7 +259,7 @@ function goodsAdd(ctx: ApiContext) {
   return ok(added)
 }
 
-/** t=goods_edit: key, commonid and the fields of goods_add (is_meal is not changed). */
+/** t=goods_edit: key, commonid and the fields of goods_add (is_meal and the shelf are not changed). */
 function goodsEdit(ctx: ApiContext) {
   const seller = requireSeller(ctx)
   const current = ownGoods(ctx, seller, 'commonid')
@@ -250,7 +273,7 @@ function goodsEdit(ctx: ApiContext) {
          WHERE goods_commonid = ?`,
       )
       .run(
-        values.gc_id, values.gc_name, values.goods_name, values.pictures[0], values.goods_type, values.goods_price,
+        values.gc_id, values.gc_name, values.goods_name, mainPicture(values.pictures), values.goods_type, values.goods_price,
         values.goods_marketprice, values.goods_discount, values.goods_integral, values.goods_storage, values.spec,
         values.goods_serial, current.is_meal ? values.meal_rule : '', values.goods_body, ctx.now(),
         current.goods_commonid,
@@ -285,14 +308,18 @@ function goodsContent(ctx: ApiContext) {
   })
 }
 
-/** t=goods_image_info: key, goods_commonid. The goods' pictures in slot order. */
+/**
+ * t=goods_image_info: key, goods_commonid. The goods' pictures by slot, up to
+ * the last filled one; an empty slot answers an entry with empty texts.
+ */
 function goodsImageInfo(ctx: ApiContext) {
   const seller = requireSeller(ctx)
   const goods = ownGoods(ctx, seller, 'goods_commonid')
-  const images = pictureAddresses(ctx.db, goods.goods_commonid).map((address) => ({
-    goods_image_url: address,
-    goods_image: storedName(address),
-  }))
+  const images = slotPictures(ctx.db, goods.goods_commonid).map((address) =>
+    address === null
+      ? { goods_image_url: '', goods_image: '' }
+      : { goods_image_url: address, goods_image: storedName(address) },
+  )
   return ok({ image_list: [{ goods_commonid: goods.goods_commonid, images }] })
 }
 

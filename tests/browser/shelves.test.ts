@@ -48,6 +48,15 @@ async function storeShows(t: 'cash_goods_list' | 'store_meal'): Promise<string[]
   return (reply.datas.goods_list as { g_name?: string; goods_name?: string }[]).map((g) => g.g_name ?? g.goods_name ?? '')
 }
 
+/** A shelf in another tab, searched for `name` until it is the only row. */
+async function searchShelf(page: Page, route: string, name: string): Promise<[Page, Locator]> {
+  const tab = await openRoute(page, `#/${route}`, { timeout: 10000 })
+  const shelf = on(tab, route)
+  await shelf.getByPlaceholder('请输入商品名称').fill(name)
+  await expect.poll(() => shelf.locator('.shelf-row__name').allTextContents()).toEqual([name])
+  return [tab, shelf]
+}
+
 async function confirmModal(page: Page, title: string) {
   const modal = page.locator('.kit-modal').filter({ hasText: title })
   await modal.waitFor()
@@ -107,10 +116,18 @@ describe('goods shelves in the browser', () => {
     expect(reply.code).toBe(200)
     await page.getByRole('alert').filter({ hasText: '发布成功' }).waitFor()
 
-    // A second later the set-meal list takes the form's place, with the new set meal on it.
+    // A second later the set-meal list takes the form's place; the new set meal waits in the warehouse.
     await page.waitForURL(/#\/pages\/Seller\/releaseSetMeal\/releaseSetMeal$/)
     const list = on(page, 'pages/Seller/releaseSetMeal/releaseSetMeal')
-    await expect.poll(() => list.locator('.shelf-row__name').allTextContents()).toContain(name)
+    await list.locator('.shelf-row').first().waitFor()
+    expect(await list.locator('.shelf-row__name').allTextContents()).not.toContain(name)
+    expect(await storeShows('store_meal')).not.toContain(name)
+
+    // Put on sale from the warehouse, members see it.
+    const [warehouse, stored] = await searchShelf(page, 'pages/Seller/Onwarehouse/Onwarehouse', name)
+    await stored.getByRole('button', { name: '上架', exact: true }).click()
+    await confirmModal(warehouse, '是否上架商品？')
+    await warehouse.getByRole('alert').filter({ hasText: '上架成功' }).waitFor()
     expect(await storeShows('store_meal')).toContain(name)
     const db = database()
     try {
@@ -123,10 +140,7 @@ describe('goods shelves in the browser', () => {
     }
 
     // The on-sale shelf finds it by name and deletes it.
-    const shelf = await openRoute(page, '#/pages/Seller/Onsale/Onsale', { timeout: 10000 })
-    const onSale = on(shelf, 'pages/Seller/Onsale/Onsale')
-    await onSale.getByPlaceholder('请输入商品名称').fill(name)
-    await expect.poll(() => onSale.locator('.shelf-row__name').allTextContents()).toEqual([name])
+    const [shelf, onSale] = await searchShelf(page, 'pages/Seller/Onsale/Onsale', name)
     await onSale.getByRole('button', { name: '删除', exact: true }).click()
     await confirmModal(shelf, '是否删除商品？')
     await expect.poll(() => onSale.locator('.shelf-row').count()).toBe(0)

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import ReleaseSetMealAdd from '@/pages/Seller/releaseSetMealAdd/releaseSetMealAdd.vue'
 import ReleaseIntegralGoodsAdd from '@/pages/Seller/releaseIntegralGoodsAdd/releaseIntegralGoodsAdd.vue'
-import { discountOf } from '@/pages/Seller/releaseSetMealAdd/publishing'
+import { discountPercent as discountOf } from '@/app/discount'
 import { ok, type FakeAnswer, type FakeKit, type SeenRequest } from '@/kit/fake'
 import type { ChosenFile, UploadReply } from '@/kit'
 import { flushPromises, mountPage, useFakeKit, type MountedPage } from '../helpers/page'
@@ -60,7 +60,7 @@ async function publish(page: MountedPage) {
 }
 
 function chooseClass(page: MountedPage, component: Component, sort = '餐饮美食>聚餐套餐', cate_id: unknown = 601) {
-  ;(page.wrapper.findComponent(component).vm as unknown as { otherFun(choice?: unknown): void }).otherFun({ sort, cate_id })
+  ;(page.wrapper.findComponent(component).vm.$.exposed as { otherFun(choice?: unknown): void }).otherFun({ sort, cate_id })
 }
 
 async function writeDescription(html: string) {
@@ -194,14 +194,14 @@ describe('set-meal form', () => {
     expect(fake.navigations).toEqual([{ kind: 'redirectTo', url: '/pages/Seller/releaseSetMeal/releaseSetMeal' }])
   })
 
-  it('sends the usage rules as typed, and shows nothing on a refusal', async () => {
+  it('sends the usage rules as typed, and toasts a refusal', async () => {
     const page = await openForm()
     await fillAll(page, '有效时间：90天\n使用时间：全天')
     answers.goods_add = ok({ code: 400, datas: { error: '商品类别不存在' } })
     await publish(page)
     expect(fake.requestsTo('seller_goods', 'goods_add')[0].fields.meal_rule).toBe('有效时间：90天\n使用时间：全天')
     vi.advanceTimersByTime(3000)
-    expect(fake.toasts).toEqual([])
+    expect(fake.toasts).toEqual([{ title: '商品类别不存在', icon: 'none' }])
     expect(fake.navigations).toEqual([])
     await publish(page)
     expect(fake.requestsTo('seller_goods', 'goods_add')).toHaveLength(2)
@@ -233,9 +233,9 @@ describe('set-meal form', () => {
     const [save] = fake.requestsTo('seller_goods', 'goods_edit')
     expect(fieldOrder(save)).toEqual([
       'key', 'commonid', 'cate_id', 'g_name', 'cate_name', 'g_price', 'g_marketprice', 'g_discount', 'image_all[0]',
-      'image_all[1]', 'spec', 'g_storage', 'g_serial', 'g_body',
+      'image_all[1]', 'image_all[2]', 'spec', 'g_storage', 'g_serial', 'g_body',
     ])
-    expect(save.fields).toMatchObject({ commonid: '100005', spec: '', 'image_all[0]': '1.png', 'image_all[1]': '3.png' })
+    expect(save.fields).toMatchObject({ commonid: '100005', spec: '', 'image_all[0]': '1.png', 'image_all[1]': '', 'image_all[2]': '3.png' })
     expect(fake.toasts).toEqual([{ title: '编辑成功', icon: 'none' }])
     vi.advanceTimersByTime(1999)
     expect(fake.navigations).toEqual([])
@@ -297,7 +297,7 @@ describe('points-goods form', () => {
     expect(page.wrapper.find('.release__submit').text()).toBe('发布商品')
   })
 
-  it('offers the six modes, always from the first, and keeps the cash row once a mode with cash was chosen', async () => {
+  it('offers the six modes, always from the first; a mode without cash hides and empties the cash row', async () => {
     const page = await openForm()
     await modeRow(page).trigger('click')
     await flushPromises()
@@ -317,14 +317,34 @@ describe('points-goods form', () => {
     await type(page, '现金：', '9.9')
 
     await chooseMode(page, 1)
-    expect(labels(page)).toContain('现金：')
-    expect(value(page, '现金：')).toBe('9.9')
+    expect(labels(page)).not.toContain('现金：')
 
     await fillAll(page)
     answers.goods_add = ok({ code: 200, datas: {} })
     await publish(page)
-    const [add] = fake.requestsTo('seller_goods', 'goods_add')
-    expect(add.fields).toMatchObject({ goods_type: '3', g_price: '9.9' })
+    expect(fake.requestsTo('seller_goods', 'goods_add')[0].fields).toMatchObject({ goods_type: '3', g_price: '' })
+
+    // Back to a mode with cash: the row is there again, empty.
+    await chooseMode(page, 4)
+    expect(value(page, '现金：')).toBe('')
+  })
+
+  it.each([
+    [0, 2, ''],
+    [1, 3, ''],
+    [2, 4, ''],
+    [3, 5, '12.5'],
+    [4, 6, '12.5'],
+    [5, 7, '12.5'],
+  ])('mode %i sends kind %i with the cash part %j', async (mode, kind, cash) => {
+    const page = await openForm()
+    await chooseMode(page, 5)
+    await type(page, '现金：', '12.5')
+    await chooseMode(page, mode)
+    await fillAll(page)
+    answers.goods_add = ok({ code: 200, datas: {} })
+    await publish(page)
+    expect(fake.requestsTo('seller_goods', 'goods_add')[0].fields).toMatchObject({ goods_type: String(kind), g_price: cash })
   })
 
   it.each([
@@ -386,12 +406,20 @@ describe('points-goods form', () => {
     expect(adds[1].body).toBe(adds[0].body)
   })
 
-  it('shows nothing when the publication is refused', async () => {
+  it('toasts a refused publication, keeps the form, and guards a second tap while the first is on its way', async () => {
     const page = await openForm()
     await fillAll(page)
-    answers.goods_add = ok({ code: 400, datas: { error: '请选择购买方式' } })
+    let release: () => void = () => undefined
+    answers.goods_add = () => new Promise((resolve) => (release = () => resolve(ok({ code: 400, datas: { error: '请选择购买方式' } }))))
     await publish(page)
-    expect(fake.toasts).toEqual([])
+    await publish(page)
+    expect(fake.requestsTo('seller_goods', 'goods_add')).toHaveLength(1)
+    expect(page.wrapper.find('.release__submit').classes()).toContain('van-button--loading')
+    release()
+    await flushPromises()
+    expect(fake.toasts).toEqual([{ title: '请选择购买方式', icon: 'none' }])
+    expect(value(page, '商品名称：')).toBe('龙井新茶')
+    expect(page.wrapper.find('.release__submit').classes()).not.toContain('van-button--loading')
   })
 
   it('loads a goods of kind 6 with its mode and cash row, and every picture entry into its slot', async () => {
@@ -418,11 +446,11 @@ describe('points-goods form', () => {
     const [save] = fake.requestsTo('seller_goods', 'goods_edit')
     expect(fieldOrder(save)).toEqual([
       'key', 'commonid', 'cate_id', 'g_name', 'cate_name', 'g_price', 'goods_integral', 'image_all[0]', 'image_all[1]',
-      'image_all[2]', 'spec', 'g_storage', 'g_serial', 'g_body', 'goods_type',
+      'image_all[2]', 'image_all[3]', 'spec', 'g_storage', 'g_serial', 'g_body', 'goods_type',
     ])
     expect(save.fields).toMatchObject({
       commonid: '100035', g_price: '49', goods_integral: '300', goods_type: '6',
-      'image_all[0]': '1.png', 'image_all[1]': '2.png', 'image_all[2]': '4.png',
+      'image_all[0]': '1.png', 'image_all[1]': '2.png', 'image_all[2]': '', 'image_all[3]': '4.png',
     })
     expect(fake.toasts).toEqual([{ title: '编辑成功', icon: 'none' }])
     vi.advanceTimersByTime(2000)
@@ -430,14 +458,17 @@ describe('points-goods form', () => {
   })
 
   it.each([
-    [2, '注册积分', false],
-    [4, '消费积分', false],
-    [5, '注册积分+现金', true],
-  ])('loads kind %i as "%s" (cash row %s)', async (kind, label, cash) => {
-    answers.goods_content = ok({ code: 200, datas: { goodscommon_info: { goods_type: kind, gc_name: '礼品' } } })
+    [2, '注册积分', false, ''],
+    [4, '消费积分', false, ''],
+    [5, '注册积分+现金', true, '8'],
+  ])('loads kind %i as "%s" (cash row %s), and saves the cash part %j', async (kind, label, cash, sent) => {
+    answers.goods_content = ok({ code: 200, datas: { goodscommon_info: { goods_type: kind, gc_name: '礼品', goods_price: 8 } } })
     answers.goods_image_info = ok({ code: 200, datas: {} })
     const page = await openForm({ goods_commonid: '1' })
     expect(modeRow(page).find('.release__picker-value').text()).toBe(label)
     expect(labels(page).includes('现金：')).toBe(cash)
+    answers.goods_edit = ok({ code: 200, datas: {} })
+    await publish(page)
+    expect(fake.requestsTo('seller_goods', 'goods_edit')[0].fields).toMatchObject({ g_price: sent, goods_type: String(kind) })
   })
 })

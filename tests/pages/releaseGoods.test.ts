@@ -56,7 +56,7 @@ async function publish(page: MountedPage) {
 
 /** The class the picker hands back. */
 function chooseClass(page: MountedPage, sort = '食品饮料>休闲零食>坚果炒货', cate_id: unknown = 10101) {
-  const exposed = (page.wrapper.findComponent(ReleaseGoods).vm as unknown as { otherFun(choice?: unknown): void })
+  const exposed = (page.wrapper.findComponent(ReleaseGoods).vm.$.exposed as { otherFun(choice?: unknown): void })
   exposed.otherFun({ sort, cate_id })
 }
 
@@ -114,7 +114,7 @@ describe('the form', () => {
     await flushPromises()
     expect(page.wrapper.find('.release__class .safe-html').text()).toBe('服务套餐>餐饮套餐')
     // A call without a choice changes nothing.
-    ;(page.wrapper.findComponent(ReleaseGoods).vm as unknown as { otherFun(): void }).otherFun()
+    ;(page.wrapper.findComponent(ReleaseGoods).vm.$.exposed as { otherFun(): void }).otherFun()
     await flushPromises()
     expect(page.wrapper.find('.release__class .safe-html').text()).toBe('服务套餐>餐饮套餐')
   })
@@ -136,22 +136,35 @@ describe('the form', () => {
     ['45', '', ''],
     ['45', '0', ''],
     ['45', '六十', ''],
-  ])('price %s and market price %s give the discount %j when the market price is left', async (price, market, shown) => {
+  ])('price %s and market price %s show the discount %j as they are typed', async (price, market, shown) => {
     const page = await open()
     await type(page, '售价：', price)
     await type(page, '原价：', market)
-    expect((input(page, '折扣：').element as HTMLInputElement).value).toBe('')
-    await input(page, '原价：').trigger('blur')
     expect((input(page, '折扣：').element as HTMLInputElement).value).toBe(shown)
   })
 
-  it('keeps the discount when the sale price changes later', async () => {
+  it('follows every later change of either price, and sends the figure it shows', async () => {
     const page = await open()
+    const shown = () => (input(page, '折扣：').element as HTMLInputElement).value
     await type(page, '售价：', '45')
     await type(page, '原价：', '60')
-    await input(page, '原价：').trigger('blur')
-    await type(page, '售价：', '30')
-    expect((input(page, '折扣：').element as HTMLInputElement).value).toBe('75')
+    expect(shown()).toBe('75')
+    await type(page, '售价：', '50')
+    expect(shown()).toBe('83')
+    await type(page, '原价：', '100')
+    expect(shown()).toBe('50')
+    await type(page, '原价：', '')
+    expect(shown()).toBe('')
+    await type(page, '原价：', '200')
+    fake.chosenImages = [[picked(1)]]
+    await tapSlot(page, 1)
+    chooseClass(page)
+    await type(page, '商品名称：', '手剥山核桃')
+    for (const [label, value] of [['规格：', '250g/袋'], ['商品库存：', '30'], ['商品货号：', 'HB-001']]) await type(page, label, value)
+    await writeDescription('<p>新鲜山核桃</p>')
+    answers.goods_add = ok({ code: 200, datas: {} })
+    await publish(page)
+    expect(fake.requestsTo('seller_goods', 'goods_add')[0].fields).toMatchObject({ g_price: '50', g_marketprice: '200', g_discount: '25' })
   })
 
   it('stops the pull-down indicator after 1000 ms and reloads nothing', async () => {
@@ -326,15 +339,18 @@ describe('add mode', () => {
     expect(fake.navigations).toEqual([{ kind: 'redirectTo', url: '/pages/Seller/releaseGoods/releaseGoods' }])
   })
 
-  it('shows nothing and keeps the form when the server refuses', async () => {
+  it.each([
+    ['with its reason', { code: 400, datas: { error: '请填写正确的商品售价' } }, '请填写正确的商品售价'],
+    ['without a reason', { code: 400, datas: {} }, '操作失败'],
+  ])('toasts a refusal %s and keeps the form', async (_, refusal, said) => {
     const page = await open()
     fake.chosenImages = [[picked(1)]]
     await tapSlot(page, 1)
     await fillAllButPictures(page)
-    answers.goods_add = ok({ code: 400, datas: { error: '商品图片无效' } })
+    answers.goods_add = ok(refusal)
     await publish(page)
     vi.advanceTimersByTime(3000)
-    expect(fake.toasts).toEqual([])
+    expect(fake.toasts).toEqual([{ title: said, icon: 'none' }])
     expect(fake.navigations).toEqual([])
     expect((input(page, '商品名称：').element as HTMLInputElement).value).toBe('手剥山核桃')
     // It can be sent again.
@@ -419,7 +435,9 @@ describe('edit mode', () => {
 
   it.each([
     ['fewer than six entries', [image(1)], ['/uploads/1.png', '', '', '', '', ''], ['1.png']],
-    ['an entry without an address', [image(1), { goods_image_url: '', goods_image: '2.png' }, image(3)], ['/uploads/1.png', '', '/uploads/3.png', '', '', ''], ['1.png', '3.png']],
+    ['an entry without an address', [image(1), { goods_image_url: '', goods_image: '2.png' }, image(3)], ['/uploads/1.png', '', '/uploads/3.png', '', '', ''], ['1.png', '', '3.png']],
+    ['pictures in slots 1 and 3', [image(1), { goods_image_url: '', goods_image: '' }, image(3)], ['/uploads/1.png', '', '/uploads/3.png', '', '', ''], ['1.png', '', '3.png']],
+    ['a picture in slot 5 alone', [...Array(4).fill({ goods_image_url: '', goods_image: '' }), image(5)], ['', '', '', '', '/uploads/5.png', ''], ['', '', '', '', '5.png']],
     ['more than six entries', [1, 2, 3, 4, 5, 6, 7].map(image), [1, 2, 3, 4, 5, 6].map((n) => `/uploads/${n}.png`), [1, 2, 3, 4, 5, 6].map((n) => `${n}.png`)],
     // image_all is still the empty text it started as.
     ['no image list', null, ['', '', '', '', '', ''], ['']],
@@ -433,13 +451,13 @@ describe('edit mode', () => {
     expect(fieldOrder(save).filter((n) => n.startsWith('image_all')).map((n) => save.fields[n])).toEqual(sent)
   })
 
-  it('shows nothing when the edit is refused', async () => {
+  it('toasts a refused edit and stays', async () => {
     answerLoads()
     const page = await open({ goods_commonid: '100007' })
     answers.goods_edit = ok({ code: 400, datas: { error: '商品不存在' } })
     await publish(page)
     vi.advanceTimersByTime(3000)
-    expect(fake.toasts).toEqual([])
+    expect(fake.toasts).toEqual([{ title: '商品不存在', icon: 'none' }])
     expect(fake.navigations).toEqual([])
   })
 
@@ -454,5 +472,69 @@ describe('edit mode', () => {
     release()
     await flushPromises()
     expect((input(page, '商品名称：').element as HTMLInputElement).value).toBe('手剥山核桃')
+  })
+})
+
+describe('one save at a time', () => {
+  /** A save reply that arrives only when the test lets it go. */
+  function heldReply(t: string, envelope: unknown) {
+    let release: () => void = () => undefined
+    answers[t] = () => new Promise((resolve) => (release = () => resolve(ok(envelope))))
+    return () => release()
+  }
+
+  const button = (page: MountedPage) => page.wrapper.find('.release__submit')
+
+  it.each([
+    ['a publication', {}, 'goods_add', '发布成功', 1000, { kind: 'redirectTo', url: '/pages/Seller/releaseGoods/releaseGoods' }],
+    ['an edit', { goods_commonid: '100007' }, 'goods_edit', '编辑成功', 2000, { kind: 'navigateBack', delta: 1 }],
+  ] as const)('%s: taps while it is on its way send nothing, the button shows it is busy until the page goes', async (_, query, t, said, delay, navigation) => {
+    answers.goods_content = ok({ code: 200, datas: {} })
+    answers.goods_image_info = ok({ code: 200, datas: {} })
+    const page = await open(query)
+    if (t === 'goods_add') {
+      fake.chosenImages = [[picked(1)]]
+      await tapSlot(page, 1)
+      await fillAllButPictures(page)
+    }
+    const release = heldReply(t, { code: 200, datas: {} })
+    await publish(page)
+    expect(button(page).classes()).toContain('van-button--loading')
+    await publish(page)
+    await button(page).trigger('click')
+    expect(fake.requestsTo('seller_goods', t)).toHaveLength(1)
+    release()
+    await flushPromises()
+    expect(fake.toasts).toEqual([{ title: said, icon: 'none' }])
+    // Done, but the page is on its way out: still busy, and a tap sends nothing.
+    await publish(page)
+    expect(button(page).classes()).toContain('van-button--loading')
+    vi.advanceTimersByTime(delay)
+    expect(fake.navigations).toEqual([navigation])
+    expect(fake.requestsTo('seller_goods', t)).toHaveLength(1)
+  })
+
+  it.each([
+    ['no answer', () => ({ fail: 'request:fail timeout' }), '网络异常，请稍后再试'],
+    ['a refusal', () => ok({ code: 400, datas: { error: '商品货号最多50个字' } }), '商品货号最多50个字'],
+  ])('after %s it says so, frees the button and keeps the form', async (_, answer, said) => {
+    const page = await open()
+    fake.chosenImages = [[picked(1)]]
+    await tapSlot(page, 1)
+    await fillAllButPictures(page)
+    answers.goods_add = answer as () => FakeAnswer
+    await publish(page)
+    expect(fake.toasts).toEqual([{ title: said, icon: 'none' }])
+    expect(button(page).classes()).not.toContain('van-button--loading')
+    expect((input(page, '商品货号：').element as HTMLInputElement).value).toBe('HB-001')
+    await publish(page)
+    expect(fake.requestsTo('seller_goods', 'goods_add')).toHaveLength(2)
+  })
+
+  it('shows the warehouse radio only for a new goods: an edit leaves the goods on its shelf', async () => {
+    answers.goods_content = ok({ code: 200, datas: {} })
+    answers.goods_image_info = ok({ code: 200, datas: {} })
+    expect((await open()).wrapper.find('.release__warehouse').text()).toBe('放入仓库')
+    expect((await open({ goods_commonid: '100007' })).wrapper.find('.release__warehouse').exists()).toBe(false)
   })
 })

@@ -157,7 +157,7 @@ function goodsFields(overrides: Record<string, string | string[]> = {}): Record<
 }
 
 describe('publishing a goods', () => {
-  it('publishes with the store of the seller key, on sale, and loads it back for editing', async () => {
+  it('publishes with the store of the seller key into the warehouse, and loads it back for editing, pictures in their slots', async () => {
     const first = await goodsPictureName()
     const second = await goodsPictureName(sellerKey, JPEG)
     const add = await call(
@@ -181,14 +181,28 @@ describe('publishing a goods', () => {
       goods_marketprice: 60,
       goods_discount: 75,
       goods_storage: 30,
-      goods_state: 1,
+      goods_state: 0,
       is_meal: 0,
       goods_image: `/uploads/${first}`,
     })
 
+    // It waits on the warehouse shelf, unseen by members, until the seller puts it on sale from there.
+    const shelf = async (goods_type: string) =>
+      (await call(server.app, 'w=seller_goods&t=goods_list', { key: sellerKey, goods_type, keyword: '手剥山核桃' })).body.datas.goods_list.map(
+        (g: { goods_id: number }) => g.goods_id,
+      )
+    const onStorePage = async () =>
+      (await call(server.app, 'w=store&t=cash_goods_list', { store_id: String(storeId('湖畔小馆')) })).body.datas.goods_list.map(
+        (g: { g_name: string }) => g.g_name,
+      )
+    expect(await shelf('offline')).toContain(goods_id)
+    expect(await shelf('')).not.toContain(goods_id)
+    expect(await onStorePage()).not.toContain('手剥山核桃')
+    const shown = await call(server.app, 'w=seller_goods&t=goods_show', { key: sellerKey, commonids: String(goods_commonid) })
+    expect(shown.body.datas).toBe(1)
+    expect(await onStorePage()).toContain('手剥山核桃')
+
     // Members see it on the store page; the description comes back as written.
-    const cash = (await call(server.app, 'w=store&t=cash_goods_list', { store_id: String(storeId('湖畔小馆')) })).body
-    expect(cash.datas.goods_list.map((g: { g_name: string }) => g.g_name)).toContain('手剥山核桃')
     const body = await server.app.inject({ method: 'POST', url: '/api/mobile/index.php?w=goods&t=goods_body', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `goods_id=${goods_id}` })
     expect(body.body).toBe(goodsFields().g_body)
 
@@ -208,8 +222,61 @@ describe('publishing a goods', () => {
     const images = (await call(server.app, 'w=seller_goods&t=goods_image_info', { key: sellerKey, goods_commonid: String(goods_commonid) })).body
     expect(images.datas.image_list[0].images).toEqual([
       { goods_image_url: `/uploads/${first}`, goods_image: first },
+      { goods_image_url: '', goods_image: '' },
       { goods_image_url: `/uploads/${second}`, goods_image: second },
     ])
+  })
+
+  it.each([
+    ['slots 1 and 3', ['A', '', 'B'], [0, 2]],
+    ['slot 5 alone, with trailing empty places', ['', '', '', '', 'A', ''], [4]],
+    ['slots 2 and 6', ['', 'A', '', '', '', 'B'], [1, 5]],
+  ])('keeps pictures in %s where they were put, the first filled slot as the main picture', async (_, places, positions) => {
+    const uploaded = { A: await goodsPictureName(), B: await goodsPictureName(sellerKey, JPEG) }
+    const image_all = places.map((place) => (place === '' ? '' : uploaded[place as 'A' | 'B']))
+    const add = await call(server.app, 'w=seller_goods&t=goods_add', goodsFields({ image_all }))
+    expect(add.body.code).toBe(200)
+    const { goods_commonid } = add.body.datas
+    const rows = server.app.db.prepare('SELECT position FROM goods_images WHERE goods_commonid = ? ORDER BY position').all(goods_commonid)
+    expect(rows).toEqual(positions.map((position) => ({ position })))
+    expect(server.app.db.prepare('SELECT goods_image FROM goods WHERE goods_commonid = ?').get(goods_commonid)).toEqual({
+      goods_image: `/uploads/${uploaded.A}`,
+    })
+    const images = (await call(server.app, 'w=seller_goods&t=goods_image_info', { key: sellerKey, goods_commonid: String(goods_commonid) })).body
+    const expected = places.slice(0, positions[positions.length - 1] + 1).map((place) => (place === '' ? '' : uploaded[place as 'A' | 'B']))
+    expect(images.datas.image_list[0].images.map((i: { goods_image: string }) => i.goods_image)).toEqual(expected)
+  })
+
+  it.each([
+    ['a cash amount under a points-only kind', '3', '10', SELLER_GOODS_TEXT.cashNotTaken],
+    ['a cash amount under kind 2', '2', '0.5', SELLER_GOODS_TEXT.cashNotTaken],
+    ['no cash amount under a kind with cash', '6', '', SELLER_GOODS_TEXT.priceBad],
+    ['an amount that is not a number', '6', 'abc', SELLER_GOODS_TEXT.priceBad],
+  ])('refuses a points goods with %s', async (_, goods_type, g_price, error) => {
+    const picture = await goodsPictureName()
+    const before = server.app.db.prepare('SELECT COUNT(*) AS n FROM goods').get()
+    const { body } = await call(server.app, 'w=seller_goods&t=goods_add', {
+      key: sellerKey, cate_id: '601', g_name: '积分茶饮', cate_name: '', g_price, goods_integral: '200',
+      image_all: [picture], spec: '1杯', g_storage: '9', g_serial: 'JF-2', g_body: '<p>积分兑换</p>', goods_type,
+    })
+    expect(body).toEqual({ code: 400, datas: { error } })
+    expect(server.app.db.prepare('SELECT COUNT(*) AS n FROM goods').get()).toEqual(before)
+  })
+
+  it.each([
+    ['empty', ''],
+    ['zero', '0'],
+  ])('takes a points-only goods whose cash amount is %s', async (_, g_price) => {
+    const picture = await goodsPictureName()
+    const { body } = await call(server.app, 'w=seller_goods&t=goods_add', {
+      key: sellerKey, cate_id: '601', g_name: '积分茶饮', cate_name: '', g_price, goods_integral: '200',
+      image_all: [picture], spec: '1杯', g_storage: '9', g_serial: 'JF-3', g_body: '<p>积分兑换</p>', goods_type: '4',
+    })
+    expect(body.code).toBe(200)
+    expect(server.app.db.prepare('SELECT goods_price, goods_state FROM goods WHERE goods_id = ?').get(body.datas.goods_id)).toEqual({
+      goods_price: 0,
+      goods_state: 0,
+    })
   })
 
   it.each([
@@ -298,7 +365,23 @@ describe('editing a goods', () => {
       goods_image: names[1],
     })
     const after = (await call(server.app, 'w=seller_goods&t=goods_image_info', { key: sellerKey, goods_commonid: commonid })).body
-    expect(after.datas.image_list[0].images.map((i: { goods_image: string }) => i.goods_image)).toEqual([names[1], added])
+    expect(after.datas.image_list[0].images.map((i: { goods_image: string }) => i.goods_image)).toEqual([names[1], '', added])
+  })
+
+  it.each([
+    ['on sale', 1],
+    ['in the warehouse', 0],
+  ])('leaves a goods %s where it is', async (_, state) => {
+    const picture = await goodsPictureName()
+    const add = await call(server.app, 'w=seller_goods&t=goods_add', goodsFields({ g_name: '留在原处', image_all: [picture] }))
+    const id = add.body.datas.goods_commonid as number
+    server.app.db.prepare('UPDATE goods SET goods_state = ? WHERE goods_commonid = ?').run(state, id)
+    const { body } = await call(server.app, 'w=seller_goods&t=goods_edit', { ...goodsFields({ g_name: '改过了', image_all: [picture] }), commonid: String(id) })
+    expect(body.code).toBe(200)
+    expect(server.app.db.prepare('SELECT goods_name, goods_state FROM goods WHERE goods_commonid = ?').get(id)).toEqual({
+      goods_name: '改过了',
+      goods_state: state,
+    })
   })
 
   it('answers only goods of the seller\'s own store', async () => {
