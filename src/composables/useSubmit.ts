@@ -55,10 +55,12 @@ export function useSubmit<A extends unknown[]>(
 
 /**
  * A refused write is always heard: code 400 toasts `datas.error` without icon,
- * or "操作失败" when the server gave no reason. Answers whether it was a refusal.
+ * or "操作失败" when the server gave no reason (for `duration` ms when given).
+ * Answers whether it was a refusal.
  */
-export function toastWriteRefusal(envelope: Envelope<unknown>): boolean {
+export function toastWriteRefusal(envelope: Envelope<unknown>, duration?: number): boolean {
   if (!hasCode(envelope, 400)) return false
-  kit.ui.showToast({ title: refusalText(envelope) || REFUSED_WITHOUT_REASON, icon: 'none' })
+  const title = refusalText(envelope) || REFUSED_WITHOUT_REASON
+  kit.ui.showToast(duration === undefined ? { title, icon: 'none' } : { title, icon: 'none', duration })
   return true
 }
