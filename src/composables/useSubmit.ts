@@ -1,4 +1,4 @@
-import { readonly, ref, type Ref } from 'vue'
+import { computed, reactive, type Ref } from 'vue'
 import { kit } from '@/kit'
 import { hasCode, refusalText, type Envelope } from '@/app/envelope'
 
@@ -24,6 +24,8 @@ export interface Submit<A extends unknown[]> {
   run: (...args: A) => Promise<void>
 }
 
+const THE_ONE = Symbol('the one write')
+
 /**
  * Every write of the app goes through one of these: booking, publishing,
  * saving, deleting, evaluating, commenting, signing in, sending a code.
@@ -33,11 +35,32 @@ export interface Submit<A extends unknown[]> {
 export function useSubmit<A extends unknown[]>(
   action: (...args: A) => unknown | Promise<unknown>,
 ): Submit<A> {
-  const busy = ref(false)
+  const each = useSubmitEach(action, () => THE_ONE)
+  return { busy: computed(() => each.isBusy(THE_ONE)), run: each.run }
+}
+
+export interface SubmitEach<A extends unknown[]> {
+  /** True while the write for this key is under way. */
+  isBusy: (key: unknown) => boolean
+  /** Fires the action unless the write for the same key is under way. Never rejects. */
+  run: (...args: A) => Promise<void>
+}
+
+/**
+ * The same for a write on one item of many (a row's delete, a post's praise):
+ * each item has its own busy state, named by `keyOf`, so a second tap on the
+ * same item sends nothing while another item can still be acted on.
+ */
+export function useSubmitEach<A extends unknown[]>(
+  action: (...args: A) => unknown | Promise<unknown>,
+  keyOf: (...args: A) => unknown,
+): SubmitEach<A> {
+  const busyKeys = reactive(new Set<unknown>())
 
   async function run(...args: A): Promise<void> {
-    if (busy.value) return
-    busy.value = true
+    const key = keyOf(...args)
+    if (busyKeys.has(key)) return
+    busyKeys.add(key)
     let stay = false
     try {
       stay = (await action(...args)) === STAY_BUSY
@@ -46,11 +69,11 @@ export function useSubmit<A extends unknown[]>(
       kit.ui.showToast({ title: NETWORK_FAILURE, icon: 'none' })
       kit.logger('composables/useSubmit')('a write got no answer:', failure)
     } finally {
-      if (!stay) busy.value = false
+      if (!stay) busyKeys.delete(key)
     }
   }
 
-  return { busy: readonly(busy), run }
+  return { isBusy: (key) => busyKeys.has(key), run }
 }
 
 /**

@@ -581,7 +581,7 @@ describe('football home: tab "关注", news cards', () => {
     expect(card().find('.news-card__praises').text()).toBe('5')
   })
 
-  it('withdraws a praise whatever the reply, and a refused praise keeps the flag', async () => {
+  it('a refused withdrawal or praise toasts its reason and keeps the flag', async () => {
     logIn()
     const page = await open()
     await chooseTab(page, '关注')
@@ -593,8 +593,8 @@ describe('football home: tab "关注", news cards', () => {
     await newsCards(page)[1].find('[aria-label="点赞"]').trigger('click')
     await flushPromises()
     expect(fake.requestsTo('member_center', 'cancel_praise_news')[0].fields).toEqual({ key: 'member-key', news_id: '52' })
-    expect(fake.lastToast).toEqual({ title: '取消点赞成功', icon: 'none' })
-    expect(newsCards(page)[1].find('[aria-label="点赞"]').attributes('aria-pressed')).toBe('false')
+    expect(fake.lastToast).toEqual({ title: '服务器繁忙', icon: 'none' })
+    expect(newsCards(page)[1].find('[aria-label="点赞"]').attributes('aria-pressed')).toBe('true')
 
     await newsCards(page)[0].find('[aria-label="点赞"]').trigger('click')
     await flushPromises()
