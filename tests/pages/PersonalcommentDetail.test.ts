@@ -212,7 +212,7 @@ describe('post detail: follow, menu and delete', () => {
     expect(fake.navigations).toEqual([{ kind: 'redirectTo', url: '/pages/findHomePpage/findHomePpage?id=0' }])
   })
 
-  it('leaves the popup open without a word when the deletion is refused, and "取消" closes it', async () => {
+  it('leaves the popup open and toasts the reason when the deletion is refused, and "取消" closes it', async () => {
     logIn()
     answer({ 'member_center/delete_dynamic': ok({ code: 400, datas: { error: '只能删除自己的动态' } }) })
     const page = await open(String(VIEWER.member_id), '1')
@@ -222,7 +222,7 @@ describe('post detail: follow, menu and delete', () => {
     await flushPromises()
     vi.advanceTimersByTime(2000)
     expect(popup(page).props('show')).toBe(true)
-    expect(fake.toasts).toEqual([])
+    expect(fake.toasts).toEqual([{ title: '只能删除自己的动态', icon: 'none' }])
     expect(fake.navigations).toEqual([])
     ;(document.querySelector('.post-detail__confirm-cancel') as HTMLElement).click()
     await flushPromises()
