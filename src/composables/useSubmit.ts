@@ -77,6 +77,21 @@ export function useSubmitEach<A extends unknown[]>(
 }
 
 /**
+ * The reply of a save that answers its own text in `datas.msg`: a refusal is
+ * toasted as one, anything else toasts that text when there is one. Answers
+ * whether the save was refused.
+ */
+export function toastSaveReply(envelope: Envelope<unknown>): boolean {
+  if (toastWriteRefusal(envelope)) return true
+  const datas = envelope.datas as { msg?: unknown } | null | undefined
+  const msg = datas && typeof datas === 'object' ? datas.msg : undefined
+  if (typeof msg === 'string' ? msg !== '' : typeof msg === 'number') {
+    kit.ui.showToast({ title: String(msg), icon: 'none' })
+  }
+  return false
+}
+
+/**
  * A refused write is always heard: code 400 toasts `datas.error` without icon,
  * or "操作失败" when the server gave no reason (for `duration` ms when given).
  * Answers whether it was a refusal.
