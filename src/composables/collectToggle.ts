@@ -1,7 +1,8 @@
 import type { Ref } from 'vue'
 import { isDone, type Envelope } from '@/app/envelope'
-import { toastRefusal, toastText } from '@/app/toast'
+import { toastText } from '@/app/toast'
 import { loginGate } from './useLoginGate'
+import { toastWriteRefusal, useSubmit } from './useSubmit'
 
 /** Which pair of success texts the toggle shows. */
 export type CollectTexts = 'collect' | 'follow'
@@ -34,38 +35,40 @@ export interface CollectToggle {
 /**
  * Every favourite and follow icon of the app: behind the login gate, the flag
  * flips at once, then the add or remove request goes out. A done reply toasts
- * the success text, a refusal toasts its reason; the flag stays as flipped
- * whatever the answer.
+ * the success text. While the request is on its way a tap sends nothing and
+ * the icon stays, so it never stands for a request the server has not seen.
+ * A refusal toasts its reason (or "操作失败") and one that gets no answer says
+ * so; both turn the flag back, since the server still holds the old state.
  */
 export function useCollectToggle(options: CollectToggleOptions): CollectToggle {
   const texts = TEXTS[options.texts ?? 'collect']
   const gate = loginGate('standard')
 
-  async function send(): Promise<void> {
+  const { busy, run } = useSubmit(async () => {
     options.isOn.value = !options.isOn.value
     const nowOn = options.isOn.value
     let reply: Envelope
     try {
       reply = await (nowOn ? options.add() : options.remove())
-    } catch {
-      // No answer: nothing to tell.
-      return
+    } catch (failure) {
+      options.isOn.value = !nowOn
+      throw failure
     }
     if (isDone(reply)) {
       toastText(nowOn ? texts.on : texts.off)
       options.onDone?.(nowOn)
       return
     }
-    if (reply.code !== undefined && Number(reply.code) === 200) return
-    // A refusal carries its reason; a reply without one (the session ended) shows nothing here.
-    toastRefusal(reply)
-  }
+    // Code 200 without the done flag: the server held that state already. The session end says its own text.
+    if (toastWriteRefusal(reply)) options.isOn.value = !nowOn
+  })
 
   return {
     toggle() {
+      if (busy.value) return Promise.resolve()
       let running: Promise<void> = Promise.resolve()
       gate(() => {
-        running = send()
+        running = run()
       })
       return running
     },

@@ -2,7 +2,8 @@ import { computed, getCurrentInstance, onBeforeUnmount, ref, toValue, type Compu
 import { kit } from '@/kit'
 import { send_sms, type SmsType } from '@/api/enter_store'
 import { hasCode } from '@/app/envelope'
-import { toastRefusal, toastText } from '@/app/toast'
+import { toastText } from '@/app/toast'
+import { toastWriteRefusal, useSubmit } from './useSubmit'
 
 /** Seconds the member waits before a new code can be asked for. */
 export const SMS_COUNTDOWN_SECONDS = 60
@@ -38,6 +39,8 @@ export interface SmsCode {
   /** Seconds left, 0 when not counting. */
   seconds: Ref<number>
   counting: ComputedRef<boolean>
+  /** True from the tap until the reply: the send text sends nothing more. */
+  sending: Readonly<Ref<boolean>>
   /** The member tapped the send text. Resolves once the reply (if any) was handled. */
   send(): Promise<void>
 }
@@ -80,40 +83,34 @@ export function useSmsCode(options: SmsCodeOptions): SmsCode {
   })
   const withMask = options.variant === 'password'
 
-  function send(): Promise<void> {
+  // From the tap until the reply a second tap sends nothing, not even the wait again.
+  const { busy: sending, run: send } = useSubmit(async () => {
     const mobile = String(toValue(options.mobile) ?? '')
     const type = toValue(options.type)
     // A wrong length is pointed out, and the code is asked for all the same.
     if (mobile.length !== 11) toastText(SMS_TEXTS.wrongMobile)
     if (counting.value) {
       toastText(SMS_TEXTS.stillCounting)
-      return Promise.resolve()
+      return
     }
     kit.ui.showLoading({ title: SMS_TEXTS.loading, mask: withMask })
-    return new Promise((resolve) => {
+    await new Promise<void>((resolve) =>
       setTimeout(() => {
         if (!withMask) kit.ui.hideLoading()
-        send_sms(mobile, type).then(
-          (envelope) => {
-            if (withMask) kit.ui.hideLoading()
-            if (hasCode(envelope, 200)) {
-              const text = envelope.datas
-              if (typeof text === 'string' || typeof text === 'number') toastText(String(text))
-              countdown.start()
-            } else if (hasCode(envelope, 400)) {
-              toastRefusal(envelope)
-            }
-            resolve()
-          },
-          () => {
-            // No answer: the indicator must not stay up.
-            kit.ui.hideLoading()
-            resolve()
-          },
-        )
-      }, SMS_REQUEST_DELAY)
-    })
-  }
+        resolve()
+      }, SMS_REQUEST_DELAY),
+    )
+    // No answer: the indicator goes down and the failure is said.
+    const envelope = await send_sms(mobile, type)
+    if (withMask) kit.ui.hideLoading()
+    if (hasCode(envelope, 200)) {
+      const text = envelope.datas
+      if (typeof text === 'string' || typeof text === 'number') toastText(String(text))
+      countdown.start()
+      return
+    }
+    toastWriteRefusal(envelope)
+  })
 
-  return { label, seconds: countdown.seconds, counting, send }
+  return { label, seconds: countdown.seconds, counting, sending, send }
 }

@@ -2,6 +2,7 @@ import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { kit } from '@/kit'
 import { hasCode, type Envelope } from '@/app/envelope'
 import { toastText } from '@/app/toast'
+import { toastWriteRefusal, useSubmit } from './useSubmit'
 
 /** The words of the three chips, for stars 1, 2 and 3. */
 export type StarWords = readonly [string, string, string]
@@ -44,8 +45,10 @@ export interface StarEvaluation<Row> {
   choose(chip: 1 | 2 | 3): void
   /** The text area was typed in. */
   write(text: string): void
-  /** "发布". Resolves once the reply was handled. */
+  /** "发布". Resolves once the reply was handled; a tap while one is on its way sends nothing. */
   publish(): Promise<void>
+  /** True while a publication is on its way. */
+  publishing: Readonly<Ref<boolean>>
 }
 
 /** A record with `star` 0 (or none) is still to be evaluated. */
@@ -80,24 +83,19 @@ export function useStarEvaluation<Row>(options: StarEvaluationOptions<Row>): Sta
     content.value = text
   }
 
-  async function publish(): Promise<void> {
+  const { busy: publishing, run: publish } = useSubmit(async () => {
     const record = openRecord.value
     if (record === null) return
-    let envelope: Envelope
-    try {
-      envelope = await options.request(record, { star: star.value, evaluate_content: content.value })
-    } catch {
-      return
-    }
-    // Refused: nothing is shown and the sheet stays open for another try.
-    if (!hasCode(envelope, 200)) return
+    const envelope = await options.request(record, { star: star.value, evaluate_content: content.value })
+    // Refused: the reason is toasted and the sheet stays open for another try.
+    if (toastWriteRefusal(envelope) || !hasCode(envelope, 200)) return
     if (openRecord.value === record) close()
     setTimeout(() => {
       toastText('评价成功')
       if (options.refresh) options.refresh()
       else kit.ui.startPullDownRefresh()
     }, EVALUATED_DELAY)
-  }
+  })
 
-  return { words: options.words, chip, star, content, openRecord, isOpen, toggle, close, choose, write, publish }
+  return { words: options.words, chip, star, content, openRecord, isOpen, toggle, close, choose, write, publish, publishing }
 }

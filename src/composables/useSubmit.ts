@@ -1,4 +1,4 @@
-import { readonly, ref, type Ref } from 'vue'
+import { computed, reactive, type Ref } from 'vue'
 import { kit } from '@/kit'
 import { hasCode, refusalText, type Envelope } from '@/app/envelope'
 
@@ -24,6 +24,8 @@ export interface Submit<A extends unknown[]> {
   run: (...args: A) => Promise<void>
 }
 
+const THE_ONE = Symbol('the one write')
+
 /**
  * Every write of the app goes through one of these: booking, publishing,
  * saving, deleting, evaluating, commenting, signing in, sending a code.
@@ -33,11 +35,32 @@ export interface Submit<A extends unknown[]> {
 export function useSubmit<A extends unknown[]>(
   action: (...args: A) => unknown | Promise<unknown>,
 ): Submit<A> {
-  const busy = ref(false)
+  const each = useSubmitEach(action, () => THE_ONE)
+  return { busy: computed(() => each.isBusy(THE_ONE)), run: each.run }
+}
+
+export interface SubmitEach<A extends unknown[]> {
+  /** True while the write for this key is under way. */
+  isBusy: (key: unknown) => boolean
+  /** Fires the action unless the write for the same key is under way. Never rejects. */
+  run: (...args: A) => Promise<void>
+}
+
+/**
+ * The same for a write on one item of many (a row's delete, a post's praise):
+ * each item has its own busy state, named by `keyOf`, so a second tap on the
+ * same item sends nothing while another item can still be acted on.
+ */
+export function useSubmitEach<A extends unknown[]>(
+  action: (...args: A) => unknown | Promise<unknown>,
+  keyOf: (...args: A) => unknown,
+): SubmitEach<A> {
+  const busyKeys = reactive(new Set<unknown>())
 
   async function run(...args: A): Promise<void> {
-    if (busy.value) return
-    busy.value = true
+    const key = keyOf(...args)
+    if (busyKeys.has(key)) return
+    busyKeys.add(key)
     let stay = false
     try {
       stay = (await action(...args)) === STAY_BUSY
@@ -46,19 +69,36 @@ export function useSubmit<A extends unknown[]>(
       kit.ui.showToast({ title: NETWORK_FAILURE, icon: 'none' })
       kit.logger('composables/useSubmit')('a write got no answer:', failure)
     } finally {
-      if (!stay) busy.value = false
+      if (!stay) busyKeys.delete(key)
     }
   }
 
-  return { busy: readonly(busy), run }
+  return { isBusy: (key) => busyKeys.has(key), run }
+}
+
+/**
+ * The reply of a save that answers its own text in `datas.msg`: a refusal is
+ * toasted as one, anything else toasts that text when there is one. Answers
+ * whether the save was refused.
+ */
+export function toastSaveReply(envelope: Envelope<unknown>): boolean {
+  if (toastWriteRefusal(envelope)) return true
+  const datas = envelope.datas as { msg?: unknown } | null | undefined
+  const msg = datas && typeof datas === 'object' ? datas.msg : undefined
+  if (typeof msg === 'string' ? msg !== '' : typeof msg === 'number') {
+    kit.ui.showToast({ title: String(msg), icon: 'none' })
+  }
+  return false
 }
 
 /**
  * A refused write is always heard: code 400 toasts `datas.error` without icon,
- * or "操作失败" when the server gave no reason. Answers whether it was a refusal.
+ * or "操作失败" when the server gave no reason (for `duration` ms when given).
+ * Answers whether it was a refusal.
  */
-export function toastWriteRefusal(envelope: Envelope<unknown>): boolean {
+export function toastWriteRefusal(envelope: Envelope<unknown>, duration?: number): boolean {
   if (!hasCode(envelope, 400)) return false
-  kit.ui.showToast({ title: refusalText(envelope) || REFUSED_WITHOUT_REASON, icon: 'none' })
+  const title = refusalText(envelope) || REFUSED_WITHOUT_REASON
+  kit.ui.showToast(duration === undefined ? { title, icon: 'none' } : { title, icon: 'none', duration })
   return true
 }

@@ -487,11 +487,11 @@ describe('football home: tab "关注", hot circles', () => {
     ])
     expect(fake.lastToast).toEqual({ title: text, icon: 'none' })
     expect(fake.requestsTo('association', 'index')).toHaveLength(circlesAsked + 1)
-    // A second tap before the list arrives sends the same request again.
+    // A second tap before the list arrives sends nothing: the circle is busy until it shows the server's state.
     expect(button(page, index).text()).toBe(before)
     await button(page, index).trigger('click')
     await flushPromises()
-    expect(fake.requestsTo('member_center', action)).toHaveLength(2)
+    expect(fake.requestsTo('member_center', action)).toHaveLength(1)
     reload.release()
     await flushPromises()
     expect(button(page, index).text()).toBe(after)
@@ -500,7 +500,7 @@ describe('football home: tab "关注", hot circles', () => {
   it.each([
     ['code 200 without the done flag: nothing', ok({ code: 200, datas: 0 }), []],
     ['a refusal: its reason', ok({ code: 400, datas: { error: '该协会不存在' } }), [{ title: '该协会不存在', icon: 'none' }]],
-    ['no answer: nothing', { fail: 'request:fail timeout' }, []],
+    ['no answer: the network failure', { fail: 'request:fail timeout' }, [{ title: '网络异常，请稍后再试', icon: 'none' }]],
   ])('%s, and the list is not asked for again', async (_, reply, toasts) => {
     logIn()
     const page = await open()
@@ -581,7 +581,7 @@ describe('football home: tab "关注", news cards', () => {
     expect(card().find('.news-card__praises').text()).toBe('5')
   })
 
-  it('withdraws a praise whatever the reply, and a refused praise keeps the flag', async () => {
+  it('a refused withdrawal or praise toasts its reason and keeps the flag', async () => {
     logIn()
     const page = await open()
     await chooseTab(page, '关注')
@@ -593,8 +593,8 @@ describe('football home: tab "关注", news cards', () => {
     await newsCards(page)[1].find('[aria-label="点赞"]').trigger('click')
     await flushPromises()
     expect(fake.requestsTo('member_center', 'cancel_praise_news')[0].fields).toEqual({ key: 'member-key', news_id: '52' })
-    expect(fake.lastToast).toEqual({ title: '取消点赞成功', icon: 'none' })
-    expect(newsCards(page)[1].find('[aria-label="点赞"]').attributes('aria-pressed')).toBe('false')
+    expect(fake.lastToast).toEqual({ title: '服务器繁忙', icon: 'none' })
+    expect(newsCards(page)[1].find('[aria-label="点赞"]').attributes('aria-pressed')).toBe('true')
 
     await newsCards(page)[0].find('[aria-label="点赞"]').trigger('click')
     await flushPromises()

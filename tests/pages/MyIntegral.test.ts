@@ -182,23 +182,23 @@ describe('member points: the consumption tab', () => {
     expect(total(page)).toBe('0.00')
   })
 
-  it.each([
-    ['refused', { code: 400, datas: { error: '不行' } }],
-    ['answered with another code', { code: 500, datas: 1 }],
-  ])('"清空" shows nothing and reloads nothing when %s', async (_case, reply) => {
+  it.each<[string, unknown, string[]]>([
+    ['refused', { code: 400, datas: { error: '不行' } }, ['不行']],
+    ['answered with another code', { code: 500, datas: 1 }, []],
+  ])('"清空" reloads nothing when %s, toasting only a refusal', async (_case, reply, toasts) => {
     replies['transaction_details:member_detail_clearall'] = reply
     const page = await open()
     await page.wrapper.find('.integral__clear').trigger('click')
     await flushPromises()
-    expect(fake.toasts).toEqual([])
+    expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
     expect(lists()).toHaveLength(2)
     expect(rows(page)).toHaveLength(2)
   })
 
-  it.each([
-    ['done', { code: 200, datas: 1 }],
-    ['refused', { code: 400, datas: { error: '交易记录不存在' } }],
-  ])('a swipe delete posts the row id and reloads by a pull-down when %s', async (_case, reply) => {
+  it.each<[string, unknown, string[]]>([
+    ['done', { code: 200, datas: 1 }, []],
+    ['refused', { code: 400, datas: { error: '交易记录不存在' } }, ['交易记录不存在']],
+  ])('a swipe delete posts the row id and reloads by a pull-down when %s', async (_case, reply, toasts) => {
     replies['transaction_details:member_detail_del'] = reply
     const page = await open()
     await vi.advanceTimersByTimeAsync(1000)
@@ -210,6 +210,6 @@ describe('member points: the consumption tab', () => {
     expect(fake.requestsTo('transaction_details', 'member_detail_del')[0].fields).toEqual({ key: 'member-key', id: '2' })
     expect(lists()).toHaveLength(3)
     expect(fake.refreshing).toBe(true)
-    expect(fake.toasts).toEqual([])
+    expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
   })
 })

@@ -111,6 +111,52 @@ describe('counter cashier', () => {
     expect(fake.stack.map((p) => p.route)).toEqual(['pages/Seller/seller/seller', ROUTE])
   })
 
+  it.each([
+    ['a second tap 250 ms later', ['click', 'click']],
+    ['Enter twice in the amount box', ['enter', 'enter']],
+    ['three taps on a slow network', ['click', 'click', 'click']],
+  ])('%s books one payment; the button stays busy until the fresh cashier is open', async (_, triggers) => {
+    let answer: (value: unknown) => void = () => undefined
+    replies.offline_payment = new Promise((resolve) => (answer = resolve))
+    const page = await open({ store_id: '7' })
+    await type(page, '会员手机号', '13800000001')
+    await type(page, '支付金额', '11.00')
+    const button = page.wrapper.find('button[type="submit"]')
+    for (const trigger of triggers) {
+      if (trigger === 'click') await button.trigger('click')
+      // Enter in the amount box submits the form.
+      else await submit(page)
+      await vi.advanceTimersByTimeAsync(250)
+    }
+    expect(payments()).toHaveLength(1)
+    expect(button.attributes('disabled')).toBeDefined()
+    answer({ code: 200, datas: '收款成功' })
+    await flushPromises()
+    await button.trigger('click')
+    await submit(page)
+    await vi.advanceTimersByTimeAsync(500)
+    await submit(page)
+    expect(payments()).toHaveLength(1)
+    expect(fake.navigations).toEqual([{ kind: 'redirectTo', url: '/pages/Seller/OfflinePayment/OfflinePayment?store_id=7' }])
+  })
+
+  it.each([
+    ['a refusal without a reason', () => (replies.offline_payment = { code: 400, datas: {} }), { title: '操作失败', icon: 'none', duration: 2000 }],
+    ['no answer', () => (replies.offline_payment = { fail: 'request:fail timeout' }), { title: '网络异常，请稍后再试', icon: 'none' }],
+  ])('%s is toasted, the form keeps its values and the next tap books again', async (_, answer, toast) => {
+    answer()
+    const page = await open()
+    await type(page, '会员手机号', '13800000001')
+    await type(page, '支付金额', '11.00')
+    await submit(page)
+    expect(fake.toasts).toEqual([toast])
+    expect(fake.loading).toBeNull()
+    expect(value(page, '支付金额')).toBe('11.00')
+    expect(page.wrapper.find('button[type="submit"]').attributes('disabled')).toBeUndefined()
+    await submit(page)
+    expect(payments()).toHaveLength(2)
+  })
+
   it('sends an empty form as it is and toasts the refusal for 2000 ms, keeping the values', async () => {
     replies.offline_payment = { code: 400, datas: { error: '请输入支付金额' } }
     const page = await open()

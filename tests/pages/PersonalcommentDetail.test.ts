@@ -36,7 +36,7 @@ function detail(extra: Record<string, unknown> = {}) {
   }
 }
 
-type Replies = Partial<Record<string, FakeAnswer | ((r: SeenRequest) => FakeAnswer)>>
+type Replies = Partial<Record<string, FakeAnswer | Promise<FakeAnswer> | ((r: SeenRequest) => FakeAnswer)>>
 let fake: FakeKit
 let replies: Replies
 
@@ -157,14 +157,14 @@ describe('post detail: follow, menu and delete', () => {
     expect(followButton(page).text()).toBe('关注')
   })
 
-  it('keeps the flipped mark after a refusal and toasts its reason', async () => {
+  it('turns the mark back after a refusal and toasts its reason', async () => {
     logIn()
     answer({ 'member_center/follow_member': ok({ code: 400, datas: { error: '不能关注自己' } }) })
     const page = await open()
     await followButton(page).trigger('click')
     await flushPromises()
     expect(fake.lastToast).toEqual({ title: '不能关注自己', icon: 'none' })
-    expect(followButton(page).text()).toBe('已关注')
+    expect(followButton(page).text()).toBe('关注')
   })
 
   it('asks a visitor to log in before following', async () => {
@@ -212,7 +212,7 @@ describe('post detail: follow, menu and delete', () => {
     expect(fake.navigations).toEqual([{ kind: 'redirectTo', url: '/pages/findHomePpage/findHomePpage?id=0' }])
   })
 
-  it('leaves the popup open without a word when the deletion is refused, and "取消" closes it', async () => {
+  it('leaves the popup open and toasts the reason when the deletion is refused, and "取消" closes it', async () => {
     logIn()
     answer({ 'member_center/delete_dynamic': ok({ code: 400, datas: { error: '只能删除自己的动态' } }) })
     const page = await open(String(VIEWER.member_id), '1')
@@ -222,7 +222,7 @@ describe('post detail: follow, menu and delete', () => {
     await flushPromises()
     vi.advanceTimersByTime(2000)
     expect(popup(page).props('show')).toBe(true)
-    expect(fake.toasts).toEqual([])
+    expect(fake.toasts).toEqual([{ title: '只能删除自己的动态', icon: 'none' }])
     expect(fake.navigations).toEqual([])
     ;(document.querySelector('.post-detail__confirm-cancel') as HTMLElement).click()
     await flushPromises()
@@ -310,7 +310,7 @@ describe('post detail: comment thread', () => {
     expect((page.wrapper.find('.thread__input input').element as HTMLInputElement).value).toBe('回复草稿')
   })
 
-  it('sends even an empty text without a member, and a refusal changes nothing', async () => {
+  it('sends even an empty text without a member; a refusal is toasted and keeps the text', async () => {
     answer({ 'member_center/comment_circle': ok({ code: 400, datas: { error: '请先登录' } }) })
     const page = await open()
     await page.wrapper.find('.post-detail__send').trigger('click')
@@ -319,9 +319,37 @@ describe('post detail: comment thread', () => {
     await page.wrapper.find('.post-detail__input').setValue('留着')
     await page.wrapper.find('.post-detail__send').trigger('click')
     await flushPromises()
-    expect(fake.toasts).toEqual([])
+    expect(fake.toasts).toEqual([
+      { title: '请先登录', icon: 'none' },
+      { title: '请先登录', icon: 'none' },
+    ])
     expect(fake.requestsTo('index', 'get_dynamic_detail')).toHaveLength(1)
     expect((page.wrapper.find('.post-detail__input').element as HTMLInputElement).value).toBe('留着')
+  })
+
+  it.each([
+    ['the bottom "发送"', '.post-detail__send'],
+    ['a reply\'s "发送"', '.thread__send'],
+  ])('a double tap on %s posts one comment; the button is free again after the reply', async (_, button) => {
+    logIn()
+    let settle: (value: FakeAnswer) => void = () => undefined
+    answer({
+      'index/get_dynamic_detail': ok({ code: 200, datas: { data: detail({ dynamic_content: [reply(5, 2, '第一条')] }) } }),
+      'member_center/comment_circle': new Promise<FakeAnswer>((resolve) => (settle = resolve)),
+    })
+    const page = await open()
+    await page.wrapper.find('.thread__reply-button').trigger('click')
+    await page.wrapper.find('.post-detail__input').setValue('只发一次')
+    await page.wrapper.find(button).trigger('click')
+    await vi.advanceTimersByTimeAsync(250)
+    await page.wrapper.find(button).trigger('click')
+    await flushPromises()
+    expect(fake.requestsTo('member_center', 'comment_circle')).toHaveLength(1)
+    expect(page.wrapper.find(button).attributes('disabled')).toBeDefined()
+    settle(ok({ code: 200, datas: 1 }))
+    await flushPromises()
+    expect(fake.toasts).toEqual([{ title: '评论成功', icon: 'none' }])
+    expect(page.wrapper.find('.post-detail__send').attributes('disabled')).toBeUndefined()
   })
 
   it('shows a comment text as text, never as markup', async () => {

@@ -152,8 +152,29 @@ describe('sign-in page: the sign button', () => {
     expect(calendarRequests()).toHaveLength(2)
   })
 
+  it('a double tap on "签到领积分" signs in once; the button is free again after the reply', async () => {
+    const held: Array<() => void> = []
+    fake.server = (r: SeenRequest) => {
+      const reply = replies[`${r.w}:${r.t ?? ''}`]
+      if (r.t !== 'signin_add') return ok(reply ?? { code: 400, datas: { error: 'unexpected' } })
+      return new Promise<FakeAnswer>((resolve) => held.push(() => resolve(ok(reply))))
+    }
+    const page = await open()
+    await signButton(page).trigger('click')
+    await vi.advanceTimersByTimeAsync(250)
+    await signButton(page).trigger('click')
+    await flushPromises()
+    expect(signRequests()).toHaveLength(1)
+    expect(signButton(page).attributes('disabled')).toBeDefined()
+    held.forEach((release) => release())
+    await flushPromises()
+    expect(page.wrapper.find('.result').exists()).toBe(true)
+    expect(signButton(page).attributes('disabled')).toBeUndefined()
+  })
+
   it.each([
     ['refused', { code: 400, datas: { error: '请先登录' } }, [{ title: '请先登录', icon: 'none' }]],
+    ['refused without a reason', { code: 400, datas: {} }, [{ title: '操作失败', icon: 'none' }]],
     ['answered with another code and no reason', { code: 500, datas: {} }, []],
   ])('keeps the mask closed and reloads nothing when %s', async (_case, reply, toasts) => {
     replies['signin:signin_add'] = reply

@@ -129,13 +129,13 @@ describe('news article', () => {
     expect((comments(page)[1].find('.thread__input input').element as HTMLInputElement).value).toBe('')
   })
 
-  it('keeps the text and shows nothing when a comment is refused', async () => {
+  it('keeps the text and toasts the reason when a comment is refused', async () => {
     answer({ 'member_center/comment_news': ok({ code: 400, datas: { error: '请先登录' } }) })
     const page = await open()
     await typeBottom(page, '精彩！')
     await page.wrapper.find('.article__send').trigger('click')
     await flushPromises()
-    expect(fake.toasts).toEqual([])
+    expect(fake.toasts).toEqual([{ title: '请先登录', icon: 'none' }])
     expect((page.wrapper.find('.article__input').element as HTMLInputElement).value).toBe('精彩！')
     expect(sent('news_details')).toHaveLength(1)
   })

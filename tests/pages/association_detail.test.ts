@@ -204,22 +204,22 @@ describe('association page: follow and join', () => {
     expect(page.wrapper.find('.association__follow').text()).toBe(isFollow ? '已关注' : '关注')
   })
 
-  it('keeps the flipped button on a refusal, toasting its reason, and shows nothing without the done flag', async () => {
+  it('turns the button back on a refusal, toasting its reason, and shows nothing without the done flag', async () => {
     logIn()
     answer({ 'member_center/follow_association': ok({ code: 400, datas: { error: '关注失败' } }) })
     const page = await open()
     await page.wrapper.find('.association__follow').trigger('click')
     await flushPromises()
     expect(fake.lastToast).toEqual({ title: '关注失败', icon: 'none' })
-    expect(page.wrapper.find('.association__follow').text()).toBe('已关注')
+    expect(page.wrapper.find('.association__follow').text()).toBe('关注')
     expect(sent('association_detail')).toHaveLength(1)
 
-    answer({ 'member_center/cancel_follow_association': ok({ code: 200, datas: 0 }) })
+    answer({ 'member_center/follow_association': ok({ code: 200, datas: 0 }) })
     fake.toasts.length = 0
     await page.wrapper.find('.association__follow').trigger('click')
     await flushPromises()
     expect(fake.toasts).toEqual([])
-    expect(page.wrapper.find('.association__follow').text()).toBe('关注')
+    expect(page.wrapper.find('.association__follow').text()).toBe('已关注')
     expect(sent('association_detail')).toHaveLength(1)
   })
 

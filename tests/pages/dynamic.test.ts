@@ -369,13 +369,22 @@ describe('publishing', () => {
     expect(published()).toHaveLength(2)
   })
 
-  it('frees the button again when a publish gets no answer', async () => {
-    fake.server = () => 'hang'
+  it('frees the button again when a publish gets no answer, saying so', async () => {
+    fake.server = () => ({ fail: 'request:fail timeout' })
     const page = await open()
     await publish(page)
-    vi.advanceTimersByTime(60000)
+    expect(fake.lastToast).toEqual({ title: '网络异常，请稍后再试', icon: 'none' })
     await publish(page)
     expect(published()).toHaveLength(2)
+  })
+
+  it('shows a refusal without a reason as "操作失败" and keeps the text', async () => {
+    fake.server = () => ok({ code: 400, datas: {} })
+    const page = await open()
+    await page.wrapper.find('textarea').setValue('留着这段')
+    await publish(page)
+    expect(fake.lastToast).toEqual({ title: '操作失败', icon: 'none' })
+    expect((page.wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('留着这段')
   })
 })
 

@@ -386,23 +386,25 @@ describe('praise toggle', () => {
     expect(praiseIcon(page, 13).attributes('aria-pressed')).toBe('false')
   })
 
-  it('withdraws a praise whatever the reply: "取消点赞成功", the icon off, then the server\'s flag', async () => {
+  it.each<[string, Record<string, unknown>, string[], string, number]>([
+    ['done: "取消点赞成功", the icon off and a reload', { code: 200, datas: 1 }, ['取消点赞成功'], 'false', 2],
+    ['nothing withdrawn (datas 0): no success toast, the icon off and a reload', { code: 200, datas: 0 }, [], 'false', 2],
+    ['refused: its reason, the icon kept, no reload', { code: 400, datas: { error: '服务器繁忙' } }, ['服务器繁忙'], 'true', 1],
+  ])('withdrawing a praise, %s', async (_, reply, toasts, pressed, feedLoads) => {
     logIn()
     const page = await open()
-    let release: (answer: FakeAnswer) => void = () => undefined
+    const loadsBefore = fake.requestsTo('index', 'get_all_topic').length
+    fake.toasts.length = 0
     answer({
-      'member_center/cancel_praise_circle': ok({ code: 400, datas: { error: '服务器繁忙' } }),
-      'index/get_all_topic': () => new Promise<FakeAnswer>((resolve) => (release = resolve)),
+      'member_center/cancel_praise_circle': ok(reply),
+      'index/get_all_topic': 'hang',
     })
     await praiseIcon(page, 12).trigger('click')
     await flushPromises()
     expect(fake.requestsTo('member_center', 'cancel_praise_circle')[0].fields).toEqual({ key: 'member-key', dynamic_id: '12' })
-    expect(fake.lastToast).toEqual({ title: '取消点赞成功', icon: 'none' })
-    expect(praiseIcon(page, 12).attributes('aria-pressed')).toBe('false')
-    // The server kept the praise: the reloaded feed shows it again.
-    release(ok({ code: 200, datas: { all_topic: POSTS } }))
-    await flushPromises()
-    expect(praiseIcon(page, 12).attributes('aria-pressed')).toBe('true')
+    expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(praiseIcon(page, 12).attributes('aria-pressed')).toBe(pressed)
+    expect(fake.requestsTo('index', 'get_all_topic').length - loadsBefore).toBe(feedLoads - 1)
   })
 
   it('shows no icon for another flag value and sends nothing on a tap', async () => {
@@ -416,15 +418,29 @@ describe('praise toggle', () => {
     expect(fake.requestsTo('member_center', 'cancel_praise_circle')).toEqual([])
   })
 
-  it('sends the same praise again on a second tap before the reply', async () => {
+  it('sends one praise for a double tap before the reply; the next tap after it withdraws', async () => {
     logIn()
     const page = await open()
     const pending: Array<(answer: FakeAnswer) => void> = []
-    answer({ 'member_center/praise_circle': () => new Promise<FakeAnswer>((resolve) => pending.push(resolve)) })
+    answer({
+      'member_center/praise_circle': () => new Promise<FakeAnswer>((resolve) => pending.push(resolve)),
+      'index/get_all_topic': 'hang',
+    })
     await praiseIcon(page, 13).trigger('click')
+    await vi.advanceTimersByTimeAsync(250)
     await praiseIcon(page, 13).trigger('click')
     await flushPromises()
-    expect(fake.requestsTo('member_center', 'praise_circle')).toHaveLength(2)
-    expect(fake.requestsTo('member_center', 'cancel_praise_circle')).toEqual([])
+    expect(fake.requestsTo('member_center', 'praise_circle')).toHaveLength(1)
+    // Another post is not held up by it.
+    await praiseIcon(page, 12).trigger('click')
+    await flushPromises()
+    expect(fake.requestsTo('member_center', 'cancel_praise_circle')).toHaveLength(1)
+    pending.forEach((release) => release(ok({ code: 200, datas: 1 })))
+    await flushPromises()
+    expect(praiseIcon(page, 13).attributes('aria-pressed')).toBe('true')
+    await praiseIcon(page, 13).trigger('click')
+    await flushPromises()
+    expect(fake.requestsTo('member_center', 'praise_circle')).toHaveLength(1)
+    expect(fake.requestsTo('member_center', 'cancel_praise_circle').map((r) => r.fields.dynamic_id)).toEqual(['12', '13'])
   })
 })

@@ -280,7 +280,7 @@ describe('the topic detail page', () => {
     expect(page.wrapper.find('.topic__join').text()).toBe('已参加')
   })
 
-  it('favours and removes the favourite, keeping the icon as flipped on a refusal', async () => {
+  it('favours and removes the favourite, turning the icon back on a refusal', async () => {
     answer()
     const page = await open()
     await tap(page, '.topic__favourite')
@@ -293,7 +293,7 @@ describe('the topic detail page', () => {
     followReply = ok({ code: 400, datas: { error: '活动暂未开放' } })
     await tap(page, '.topic__favourite')
     expect(fake.lastToast).toEqual({ title: '活动暂未开放', icon: 'none' })
-    expect(page.wrapper.find('.topic__favourite').attributes('aria-pressed')).toBe('true')
+    expect(page.wrapper.find('.topic__favourite').attributes('aria-pressed')).toBe('false')
   })
 
   it.each(['.topic__join', '.topic__favourite'])('without a cached member %s sends nothing and opens the log-in page 2000 ms later', async (selector) => {

@@ -59,16 +59,16 @@ describe('browsing history', () => {
     expect(page.wrapper.find('.history__empty').text()).toBe('这里有山川河流，唯独没有你')
   })
 
-  it.each([
-    ['datas 0', { code: 200, datas: 0 }],
-    ['a refusal', { code: 400, datas: { error: '请先登录' } }],
-    ['datas 1 with a code other than 200', { code: 400, datas: 1 }],
-    ['no envelope', 'busy'],
-  ])('shows nothing and keeps the list after %s', async (_case, reply) => {
+  it.each<[string, unknown, string[]]>([
+    ['datas 0', { code: 200, datas: 0 }, []],
+    ['a refusal', { code: 400, datas: { error: '请先登录' } }, ['请先登录']],
+    ['datas 1 with a refusal code', { code: 400, datas: 1 }, ['操作失败']],
+    ['no envelope', 'busy', []],
+  ])('keeps the list after %s, toasting only a refusal', async (_case, reply, toasts) => {
     clearReply = reply
     const page = await open()
     await page.titleButton('清空')
-    expect(fake.toasts).toEqual([])
+    expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
     expect(lists()).toHaveLength(1)
     expect(page.wrapper.findAll('.tile')).toHaveLength(2)
   })

@@ -187,13 +187,13 @@ describe('goods favourite', () => {
     expect(fake.toasts.map((t) => t.title)).toEqual(['收藏成功', '取消收藏成功'])
   })
 
-  it('keeps the icon as switched when the add is refused', async () => {
+  it('turns the icon back when the add is refused, since the server keeps nothing', async () => {
     logIn()
     answer({ 'member_favorites/favorites_add': ok({ code: 400, datas: { error: '商品不存在' } }) })
     const page = await open()
     await icon(page).trigger('click')
     await flushPromises()
-    expect(icon(page).attributes('aria-pressed')).toBe('true')
+    expect(icon(page).attributes('aria-pressed')).toBe('false')
     expect(fake.toasts).toEqual([{ title: '商品不存在', icon: 'none' }])
   })
 

@@ -342,19 +342,20 @@ describe('publishing', () => {
     expect(fake.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/login/login' }])
   })
 
-  it('leaves the page as it was when the request gets no answer, and sends once while one is on its way', async () => {
+  it('says so and leaves the page as it was when the request gets no answer, and sends once while one is on its way', async () => {
     reply = { fail: 'timeout' }
     const page = await open()
     await fill(page)
     await publish(page)
-    expect(fake.toasts).toEqual([])
+    expect(fake.toasts).toEqual([{ title: '网络异常，请稍后再试', icon: 'none' }])
+    expect(fake.navigations).toEqual([])
+    // The request time-out ends a reply that never comes the same way; until then the button is busy.
     reply = 'hang'
     await publish(page)
     await publish(page)
-    expect(releases()).toHaveLength(2)
-    // A reply that never reaches the page holds the button for the request time-out only.
     vi.advanceTimersByTime(60000)
     await publish(page)
-    expect(releases()).toHaveLength(3)
+    expect(releases()).toHaveLength(2)
+    expect(page.wrapper.find('.publication__submit').attributes('disabled')).toBeDefined()
   })
 })

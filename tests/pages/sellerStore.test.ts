@@ -254,12 +254,17 @@ describe('scene pictures', () => {
     expect(fake.toasts).toEqual([])
   })
 
-  it('reopens after a refused save too, showing the reason', async () => {
-    const page = await open(SCENES, ok({ code: 400, datas: { error: '场景图最多上传五张' } }))
+  it.each([
+    ['with its reason', { error: '场景图最多上传五张' }, '场景图最多上传五张'],
+    ['without a reason', {}, '操作失败'],
+  ])('stays after a refused save, showing it %s, and a later pick saves again', async (_, datas, toast) => {
+    const page = await open(SCENES, ok({ code: 400, datas }))
     await tap(page, 4, 'more')
-    expect(fake.lastToast?.title).toBe('场景图最多上传五张')
+    expect(fake.lastToast).toEqual({ title: toast, icon: 'none' })
     vi.advanceTimersByTime(1000)
-    expect(redirects()).toEqual(['/pages/Seller/Scenegraph/Scenegraph'])
+    expect(redirects()).toEqual([])
+    await tap(page, 4, 'more')
+    expect(saves()).toHaveLength(2)
   })
 
   it('leaves every slot empty after a failed load', async () => {

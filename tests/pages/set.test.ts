@@ -99,13 +99,17 @@ describe('profile page', () => {
       expect(page.wrapper.find('.profile__name').text()).toBe('陈思语')
     })
 
-    it('a refused nickname shows nothing and leaves the popup open', async () => {
-      fake.server = () => ok({ code: 400, datas: { error: '昵称最多20个字' } })
+    it.each([
+      ['with its reason', { error: '昵称不能为空' }, '昵称不能为空'],
+      ['without a reason', {}, '操作失败'],
+    ])('a refused nickname is toasted %s and leaves the popup open with the text', async (_, datas, toast) => {
+      fake.server = () => ok({ code: 400, datas })
       const page = await open()
       await tapRow(page, '修改会员天地昵称')
-      await typeNickname('很长很长的昵称')
+      await typeNickname('   ')
       expect(popups(page).nickname.props('show')).toBe(true)
-      expect(fake.toasts).toEqual([])
+      expect(fake.toasts).toEqual([{ title: toast, icon: 'none' }])
+      expect((document.querySelector('.profile__nickname-input') as HTMLInputElement).value).toBe('   ')
     })
   })
 

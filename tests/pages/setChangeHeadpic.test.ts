@@ -61,13 +61,24 @@ describe('avatar page', () => {
     expect(saved()).toEqual([{ key: 'member-key', member_avatar: '' }])
   })
 
-  it('a refused save shows nothing and stays', async () => {
+  it('a refused save (nothing chosen) toasts its reason and stays, and can be tried again', async () => {
     saveAnswer = { code: 400, datas: { error: '请选择推荐头像' } }
+    const page = await open()
+    await save(page)
+    vi.advanceTimersByTime(5000)
+    expect(fake.toasts).toEqual([{ title: '请选择推荐头像', icon: 'none' }])
+    expect(fake.navigations).toEqual([])
+    await save(page)
+    expect(fake.requestsTo('member_account', 'edit_member_avatar')).toHaveLength(2)
+  })
+
+  it('a second tap after a done save sends nothing while the mine tab is on its way', async () => {
     const page = await open()
     await page.wrapper.findAll('.headpic__choice')[1].trigger('click')
     await save(page)
-    vi.advanceTimersByTime(5000)
-    expect(fake.toasts).toEqual([])
-    expect(fake.navigations).toEqual([])
+    await save(page)
+    vi.advanceTimersByTime(1000)
+    expect(fake.requestsTo('member_account', 'edit_member_avatar')).toHaveLength(1)
+    expect(fake.navigations).toEqual([{ kind: 'switchTab', url: '/pages/my/my' }])
   })
 })

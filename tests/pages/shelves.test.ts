@@ -152,10 +152,11 @@ describe('on-sale shelf', () => {
   })
 
   it.each([
-    ['cancelled', false, null],
-    ['answered without the done flag', true, ok({ code: 200, datas: 0 })],
-    ['refused', true, ok({ code: 400, datas: { error: '商品不存在' } })],
-  ])('does nothing more when the modal is %s', async (_, confirm, reply) => {
+    ['cancelled', false, null, []],
+    ['answered without the done flag', true, ok({ code: 200, datas: 0 }), []],
+    ['refused', true, ok({ code: 400, datas: { error: '商品不存在' } }), ['商品不存在', '商品不存在']],
+    ['refused without a reason', true, ok({ code: 400, datas: {} }), ['操作失败', '操作失败']],
+  ])('reloads nothing when the modal is %s, toasting only a refusal', async (_, confirm, reply, toasts) => {
     const page = await open(Onsale, ROUTE)
     if (reply) answers.goods_unshow = answers.goods_drop = reply
     fake.modalAnswers = [confirm, confirm]
@@ -163,7 +164,27 @@ describe('on-sale shelf', () => {
     await tap(page, 0, '删除')
     expect(fake.requests.filter((r) => r.t === 'goods_unshow' || r.t === 'goods_drop')).toHaveLength(confirm ? 2 : 0)
     expect(sent('goods_list')).toHaveLength(1)
-    expect(fake.toasts).toEqual([])
+    expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+
+  it('a second tap on a row while its modal is open or its action on its way asks and sends once', async () => {
+    const page = await open(Onsale, ROUTE)
+    const pending: Array<(value: FakeAnswer) => void> = []
+    answers.goods_drop = () => new Promise<FakeAnswer>((resolve) => pending.push(resolve))
+    fake.modalAnswers = [true, true]
+    await tap(page, 0, '删除')
+    await tap(page, 0, '删除')
+    expect(fake.modals).toHaveLength(1)
+    expect(sent('goods_drop')).toHaveLength(1)
+    // Another row is not held up.
+    await tap(page, 1, '删除')
+    expect(sent('goods_drop')).toHaveLength(2)
+    pending.forEach((release) => release(ok({ code: 200, datas: 1 })))
+    await flushPromises()
+    // Each done delete reloads the list.
+    expect(sent('goods_list')).toHaveLength(3)
+    await tap(page, 0, '删除')
+    expect(fake.modals).toHaveLength(3)
   })
 
   it('reloads on pull-down and stops the indicator 1000 ms later', async () => {

@@ -220,9 +220,10 @@ describe('store page load', () => {
     expect(w.findAll('.meal, .cash, .evaluation, .other')).toHaveLength(0)
     expect(w.find('h1').text()).toBe('')
     expect(w.text()).not.toContain('undefined')
-    // The sign-in speaks only on code 200 or a refusal.
+    // The sign-in speaks on code 200, a refusal and no answer.
     const said: Record<string, string[]> = {
       refused: ['店铺不存在'],
+      failed: ['网络异常，请稍后再试'],
       'with null lists': ['线下签到成功'],
       'with lists of broken items': ['线下签到成功'],
     }
@@ -233,7 +234,7 @@ describe('store page load', () => {
 describe('collect icon', () => {
   const icon = (page: Awaited<ReturnType<typeof open>>) => page.wrapper.find('.shop__icon')
 
-  it('shows on for a store the member keeps; a tap turns it off before the reply and a refusal leaves it off', async () => {
+  it('shows on for a store the member keeps; a tap turns it off before the reply and a refusal turns it back', async () => {
     logInAs()
     let release!: () => void
     answer({
@@ -252,7 +253,7 @@ describe('collect icon', () => {
     release()
     await flushPromises()
     expect(fake.toasts).toEqual([{ title: '操作太频繁', icon: 'none' }])
-    expect(icon(page).attributes('aria-pressed')).toBe('false')
+    expect(icon(page).attributes('aria-pressed')).toBe('true')
   })
 
   it('collects the store with the done flag: "收藏成功", then "取消收藏成功"', async () => {

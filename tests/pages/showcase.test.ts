@@ -131,7 +131,7 @@ describe('points-goods page', () => {
     expect(fake.lastToast).toMatchObject({ title: '取消收藏成功', icon: 'none' })
   })
 
-  it('keeps a goods with its goods id; a refusal toasts its reason and leaves the icon on', async () => {
+  it('keeps a goods with its goods id; a refusal toasts its reason and turns the icon back off', async () => {
     favouriteReply = { code: 400, datas: { error: '收藏失败' } }
     const page = await open()
     await collectIcon(page).trigger('click')
@@ -140,7 +140,7 @@ describe('points-goods page', () => {
       { key: 'member-key', goods_id: '40' },
     ])
     expect(fake.lastToast).toMatchObject({ title: '收藏失败', icon: 'none' })
-    expect(isCollected(page)).toBe(true)
+    expect(isCollected(page)).toBe(false)
   })
 
   it('sends a member without a cached record to the log-in page 2000 ms after "请先登录"', async () => {

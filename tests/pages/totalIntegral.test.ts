@@ -234,7 +234,7 @@ describe('recharge records: evaluation', () => {
     expect(fake.refreshing).toBe(false)
   })
 
-  it('sends an empty star without a chip, keeps the sheet open on a refusal and shows nothing', async () => {
+  it('sends an empty star without a chip, keeps the sheet open on a refusal and toasts its reason', async () => {
     replies.recharge_evaluate = { code: 400, datas: { error: '请选择评价等级' } }
     const page = await open()
     await click(boxes(page)[0].find('.star-evaluation__open').element as HTMLElement)
@@ -242,7 +242,7 @@ describe('recharge records: evaluation', () => {
     expect(fake.requestsTo('seller_recharge', 'recharge_evaluate')[0].fields.star).toBe('')
     await vi.advanceTimersByTimeAsync(2000)
     expect(sheet()).toBeDefined()
-    expect(fake.toasts).toEqual([])
+    expect(fake.toasts).toEqual([{ title: '请选择评价等级', icon: 'none' }])
     expect(lists()).toHaveLength(1)
   })
 

@@ -261,7 +261,7 @@ describe('member transactions: evaluation', () => {
     })
   })
 
-  it('keeps the sheet open and shows nothing when the evaluation is refused; an empty seller key is sent as it is', async () => {
+  it('keeps the sheet open and toasts the reason when the evaluation is refused; an empty seller key is sent as it is', async () => {
     fake.storage.set('sellkey', '')
     replies.transaction_evaluate = { code: 400, datas: { error: '请先登录' } }
     const page = await open()
@@ -271,7 +271,7 @@ describe('member transactions: evaluation', () => {
     expect(fake.requestsTo('transaction_details', 'transaction_evaluate')[0].fields.key).toBe('')
     await vi.advanceTimersByTimeAsync(2000)
     expect(sheet()).toBeDefined()
-    expect(fake.toasts).toEqual([])
+    expect(fake.toasts).toEqual([{ title: '请先登录', icon: 'none' }])
     expect(lists()).toHaveLength(1)
   })
 })
@@ -291,14 +291,14 @@ describe('member transactions: "清空"', () => {
     expect(page.wrapper.find('.transactions__empty').exists()).toBe(true)
   })
 
-  it.each([
-    ['refused', { code: 400, datas: { error: '不行' } }],
-    ['answered with another code', { code: 500, datas: 1 }],
-  ])('shows nothing and keeps the list when %s', async (_case, reply) => {
+  it.each<[string, unknown, string[]]>([
+    ['refused', { code: 400, datas: { error: '不行' } }, ['不行']],
+    ['answered with another code', { code: 500, datas: 1 }, []],
+  ])('keeps the list when %s, toasting only a refusal', async (_case, reply, toasts) => {
     replies.member_detail_clearall = reply
     const page = await open()
     await page.titleButton('清空')
-    expect(fake.toasts).toEqual([])
+    expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
     expect(lists()).toHaveLength(1)
     expect(cards(page)).toHaveLength(2)
   })

@@ -47,6 +47,7 @@ export function useMemberWorld() {
   }
 
   const praisePost = usePraiseToggle<CommunityPost>({
+    key: (post) => String(post.id),
     praise: (post) => praise_circle(storedText('userkey'), post.id),
     cancel: (post) => cancel_praise_circle(storedText('userkey'), post.id),
     reload: loadFeed,

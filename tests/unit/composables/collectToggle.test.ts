@@ -56,20 +56,37 @@ describe('collect toggle', () => {
     expect(s.onDone).toHaveBeenCalledWith(!start)
   })
 
-  it.each<[string, Envelope | Error, string[]]>([
-    ['a refusal toasts its reason', { code: 400, datas: { error: '请先登录' } }, ['请先登录']],
-    ['code 200 without the done flag shows nothing', { code: 200, datas: 0 }, []],
-    ['code "200" with datas "1" counts as done', { code: '200', datas: '1' }, ['收藏成功']],
-    ['a refusal without a reason shows nothing', { code: 400, datas: {} }, []],
-    ['the session end leaves its toast to the HTTP client', { code: 666, msg: '请重新登录', datas: { error: '' } }, []],
-    ['a request without an answer shows nothing', new Error('timeout'), []],
-  ])('%s, and the flag is never turned back', async (_name, reply, toasts) => {
+  it.each<[string, Envelope | Error, string[], boolean]>([
+    ['a refusal toasts its reason and turns the flag back', { code: 400, datas: { error: '商品不存在' } }, ['商品不存在'], false],
+    ['code 200 without the done flag shows nothing and keeps the flag', { code: 200, datas: 0 }, [], true],
+    ['code "200" with datas "1" counts as done', { code: '200', datas: '1' }, ['收藏成功'], true],
+    ['a refusal without a reason says "操作失败" and turns the flag back', { code: 400, datas: {} }, ['操作失败'], false],
+    ['the session end leaves its toast to the HTTP client', { code: 666, msg: '请重新登录', datas: { error: '' } }, [], true],
+    ['a request without an answer says so and turns the flag back', new Error('timeout'), ['网络异常，请稍后再试'], false],
+  ])('%s', async (_name, reply, toasts, flagAfter) => {
     fake.storage.set('user', { member_id: 1 })
     const s = setUp(false, reply)
     await s.toggle.toggle()
-    expect(s.isOn.value).toBe(true)
+    expect(s.isOn.value).toBe(flagAfter)
     expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
     expect(fake.toasts.every((t) => t.icon === 'none')).toBe(true)
+  })
+
+  it('a tap while the request is on its way sends nothing and leaves the icon as the server will hold it', async () => {
+    fake.storage.set('user', { member_id: 1 })
+    let settle!: (reply: Envelope) => void
+    const s = setUp(false, new Promise<Envelope>((resolve) => (settle = resolve)))
+    const first = s.toggle.toggle()
+    await s.toggle.toggle()
+    await s.toggle.toggle()
+    expect(s.add).toHaveBeenCalledTimes(1)
+    expect(s.remove).not.toHaveBeenCalled()
+    expect(s.isOn.value).toBe(true)
+    settle({ code: 200, datas: 1 })
+    await first
+    expect(fake.toasts.map((t) => t.title)).toEqual(['收藏成功'])
+    await s.toggle.toggle()
+    expect(s.remove).toHaveBeenCalledTimes(1)
   })
 
   it('reads the flag at each tap: two taps add, then remove', async () => {

@@ -101,12 +101,42 @@ describe('SMS code request', () => {
     expect(sms.counting.value).toBe(false)
   })
 
-  it('takes the indicator down when the request fails, and can be asked again', async () => {
+  it('takes the indicator down when the request fails, says so, and can be asked again', async () => {
     fake.server = () => ({ fail: 'offline' })
     const sms = useSmsCode({ mobile: '13800000001', type: 0, variant: 'password' })
     await Promise.all([sms.send(), vi.advanceTimersByTimeAsync(2000)])
     expect(fake.loading).toBeNull()
-    expect(fake.toasts).toEqual([])
+    expect(fake.toasts).toEqual([{ title: '网络异常，请稍后再试', icon: 'none' }])
+    expect(sms.counting.value).toBe(false)
+    expect(sms.sending.value).toBe(false)
+    await Promise.all([sms.send(), vi.advanceTimersByTimeAsync(2000)])
+    expect(fake.requests).toHaveLength(2)
+  })
+
+  it.each([
+    ['during the 2000 ms wait', 1000],
+    ['while the request is on its way', 2500],
+  ])('a second tap %s sends nothing and toasts nothing', async (_, at) => {
+    const held: Array<() => void> = []
+    fake.server = () => new Promise((resolve) => held.push(() => resolve(ok({ code: 200, datas: '验证码已发送' }))))
+    const sms = useSmsCode({ mobile: '13800000001', type: 1, variant: 'storeEntry' })
+    const first = sms.send()
+    await vi.advanceTimersByTimeAsync(at)
+    await sms.send()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(fake.requests).toHaveLength(1)
+    expect(sms.sending.value).toBe(true)
+    held.forEach((release) => release())
+    await first
+    expect(fake.toasts).toEqual([{ title: '验证码已发送', icon: 'none' }])
+    expect(sms.sending.value).toBe(false)
+  })
+
+  it('a refusal without a reason says "操作失败" and does not count down', async () => {
+    fake.server = () => ok({ code: 400, datas: {} })
+    const sms = useSmsCode({ mobile: '13800000001', type: 0, variant: 'password' })
+    await Promise.all([sms.send(), vi.advanceTimersByTimeAsync(2000)])
+    expect(fake.toasts).toEqual([{ title: '操作失败', icon: 'none' }])
     expect(sms.counting.value).toBe(false)
   })
 })

@@ -94,20 +94,37 @@ describe('star evaluation', () => {
   })
 
   it.each([
-    ['a refusal', () => ok({ code: 400, datas: { error: '已评价' } })],
-    ['no answer', () => ({ fail: 'offline' }) as const],
-  ])('after %s shows nothing and keeps the sheet open for another try', async (_, server) => {
+    ['a refusal', () => ok({ code: 400, datas: { error: '已评价' } }), '已评价'],
+    ['a refusal without a reason', () => ok({ code: 400, datas: {} }), '操作失败'],
+    ['no answer', () => ({ fail: 'offline' }) as const, '网络异常，请稍后再试'],
+  ])('after %s says why and keeps the sheet open for another try', async (_, server, toast) => {
     fake.server = server
     const { evaluation, reloads } = await transactionsPage()
     evaluation.toggle(A)
     await evaluation.publish()
     await vi.advanceTimersByTimeAsync(2000)
     expect(evaluation.isOpen(A)).toBe(true)
-    expect(fake.toasts).toEqual([])
+    expect(fake.toasts).toEqual([{ title: toast, icon: 'none' }])
     expect(reloads).not.toHaveBeenCalled()
     fake.server = () => ok({ code: 200, datas: 1 })
     await evaluation.publish()
     expect(evaluation.isOpen(A)).toBe(false)
+  })
+
+  it('a second "发布" while the first is on its way sends nothing', async () => {
+    const held: Array<() => void> = []
+    fake.server = () => new Promise((resolve) => held.push(() => resolve(ok({ code: 200, datas: 1 }))))
+    const { evaluation } = await transactionsPage()
+    evaluation.toggle(A)
+    evaluation.choose(2)
+    const first = evaluation.publish()
+    await vi.advanceTimersByTimeAsync(250)
+    await evaluation.publish()
+    expect(fake.requests).toHaveLength(1)
+    expect(evaluation.publishing.value).toBe(true)
+    held.forEach((release) => release())
+    await first
+    expect(evaluation.publishing.value).toBe(false)
   })
 
   it('keeps the chip and text of the page for the next record, and toggles one sheet at a time', async () => {

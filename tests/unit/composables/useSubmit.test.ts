@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok, type FakeKit } from '@/kit/fake'
 import { http } from '@/app/http'
 import { asEnvelope } from '@/app/envelope'
-import { STAY_BUSY, toastWriteRefusal, useSubmit } from '@/composables/useSubmit'
+import { STAY_BUSY, toastSaveReply, toastWriteRefusal, useSubmit, useSubmitEach } from '@/composables/useSubmit'
 import { useFakeKit } from '../../helpers/page'
 
 let fake: FakeKit
@@ -89,5 +89,45 @@ describe('submit', () => {
     expect(toastWriteRefusal({})).toBe(false)
     expect(toastWriteRefusal({ code: '400', datas: { error: '已评价' } })).toBe(true)
     expect(fake.toasts).toEqual([{ title: '已评价', icon: 'none' }])
+  })
+})
+
+describe('submit per item', () => {
+  it('holds each item on its own: a second tap on the same row sends nothing, another row goes out', async () => {
+    const release = heldReplies({ code: 200, datas: 1 })
+    const remove = useSubmitEach(
+      async (row: { id: number }) => asEnvelope((await http({ url: `api/mobile/index.php?w=member_favorites&t=favorites_del&id=${row.id}` })).data),
+      (row) => row.id,
+    )
+    const runs = [remove.run({ id: 1 }), remove.run({ id: 1 }), remove.run({ id: 2 })]
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.requests.map((r) => r.url)).toEqual([
+      expect.stringContaining('id=1'),
+      expect.stringContaining('id=2'),
+    ])
+    expect([remove.isBusy(1), remove.isBusy(2), remove.isBusy(3)]).toEqual([true, true, false])
+    release()
+    await Promise.all(runs)
+    expect(remove.isBusy(1)).toBe(false)
+  })
+
+  it('says "网络异常，请稍后再试" for an item whose write gets no answer, and frees only that item', async () => {
+    fake.server = () => ({ fail: 'request:fail timeout' })
+    const remove = useSubmitEach(async (id: number) => http({ url: `api/mobile/index.php?w=x&t=y&id=${id}` }), (id) => id)
+    await remove.run(7)
+    expect(fake.toasts).toEqual([{ title: '网络异常，请稍后再试', icon: 'none' }])
+    expect(remove.isBusy(7)).toBe(false)
+  })
+})
+
+describe('save replies', () => {
+  it.each<[string, Record<string, unknown>, boolean, string[]]>([
+    ['a done save toasts its own text', { code: 200, datas: { msg: '保存成功' } }, false, ['保存成功']],
+    ['a done save without a text says nothing', { code: 200, datas: 1 }, false, []],
+    ['a refusal toasts its reason', { code: 400, datas: { error: '公告不能为空' } }, true, ['公告不能为空']],
+    ['a refusal without a reason says "操作失败"', { code: 400, datas: {} }, true, ['操作失败']],
+  ])('%s', (_, envelope, refused, toasts) => {
+    expect(toastSaveReply(envelope)).toBe(refused)
+    expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
   })
 })

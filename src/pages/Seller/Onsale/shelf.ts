@@ -9,6 +9,7 @@ import { isDone, type Envelope } from '@/app/envelope'
 import { storedText } from '@/app/stored'
 import { textOf } from '@/app/records'
 import type { GoodsListDatas } from '@/api/seller_goods-shelves'
+import { toastWriteRefusal, useSubmitEach } from '@/composables/useSubmit'
 
 export const text = textOf
 
@@ -83,21 +84,30 @@ export const SHELF_MODALS = {
   drop: { title: '是否删除商品？', content: '删除后系统不保存！' },
 } as const
 
+type ShelfAction = (key: string, commonids: string) => Promise<Envelope<unknown>>
+
 /**
- * Asks with the modal and, on confirm, posts the action with the row's
- * `goods_commonid`. Resolves with whether the reply carries the done flag
- * (false on cancel, on a refusal and on a transport failure).
+ * The shelf actions of a page. Each asks with the modal and, on confirm,
+ * posts the action with the row's `goods_commonid`; `onDone` runs when the
+ * reply carries the done flag, and a refusal is toasted. From the tap until
+ * the reply the row is busy: a second tap on it opens no second modal and
+ * sends nothing.
  */
-export async function confirmShelfAction(
+export function useShelfActions(): (
   modal: { title: string; content: string },
-  action: (key: string, commonids: string) => Promise<Envelope<unknown>>,
+  action: ShelfAction,
   row: { goods_commonid?: unknown },
-): Promise<boolean> {
-  const answer = await kit.ui.showModal({ title: modal.title, content: modal.content })
-  if (!answer.confirm) return false
-  try {
-    return isDone(await action(storedText('sellkey'), text(row.goods_commonid)))
-  } catch {
-    return false
-  }
+  onDone: () => void,
+) => Promise<void> {
+  const { run } = useSubmitEach(
+    async (modal: { title: string; content: string }, action: ShelfAction, row: { goods_commonid?: unknown }, onDone: () => void) => {
+      const answer = await kit.ui.showModal({ title: modal.title, content: modal.content })
+      if (!answer.confirm) return
+      const reply = await action(storedText('sellkey'), text(row.goods_commonid))
+      if (isDone(reply)) onDone()
+      else toastWriteRefusal(reply)
+    },
+    (_modal, _action, row) => text(row.goods_commonid),
+  )
+  return run
 }
