@@ -290,17 +290,30 @@ describe('conversion edit page', () => {
     expect(fake.requestsTo('seller_goods', 'integral_goods_edit')).toHaveLength(2)
   })
 
-  it.each([
-    ['code 500', ok({ code: 500, datas: { error: 'x' } })],
-    ['a transport failure', { fail: 'timeout' } as FakeAnswer],
-    ['code 400 without msg', ok({ code: 400, datas: { error: '参数错误' } })],
-  ])('shows nothing on %s', async (_, answer) => {
+  it.each<[string, FakeAnswer, Array<{ title: string; icon: string }>]>([
+    ['code 500', ok({ code: 500, datas: { error: 'x' } }), []],
+    ['a transport failure', { fail: 'timeout' }, [{ title: '网络异常，请稍后再试', icon: 'none' }]],
+    ['code 400 with an error instead of msg', ok({ code: 400, datas: { error: '参数错误' } }), [{ title: '参数错误', icon: 'none' }]],
+    ['code 400 without any reason', ok({ code: 400, datas: {} }), [{ title: '操作失败', icon: 'none' }]],
+  ])('stays on the page after %s, saying what it must, and can send again', async (_, answer, toasts) => {
     const page = await open(handed)
     answers.integral_goods_edit = answer
     await submit(page)
     vi.advanceTimersByTime(2000)
-    expect(fake.toasts).toEqual([])
+    expect(fake.toasts).toEqual(toasts)
     expect(fake.navigations).toEqual([])
+    await submit(page)
+    expect(fake.requestsTo('seller_goods', 'integral_goods_edit')).toHaveLength(2)
+  })
+
+  it('sends one conversion for a double tap, and nothing more once it went through', async () => {
+    const page = await open(handed)
+    answers.integral_goods_edit = 'hang'
+    await page.wrapper.find('.conversion__submit').trigger('click')
+    await page.wrapper.find('.conversion__submit').trigger('click')
+    await flushPromises()
+    expect(fake.requestsTo('seller_goods', 'integral_goods_edit')).toHaveLength(1)
+    expect(page.wrapper.find('.conversion__submit').attributes('disabled')).toBeDefined()
   })
 
   it('takes a hand-over that still comes encoded, and a broken one as no rows', async () => {
