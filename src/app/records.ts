@@ -21,6 +21,25 @@ export async function whenAnswered<T>(request: () => Promise<Envelope<T>>, use: 
   use(envelope)
 }
 
+/**
+ * One list a page replaces as its member asks: the reply of a request that a
+ * newer one replaced changes nothing. Each call sends `request` and hands its
+ * reply to `use` only when it got an answer and no later call was made since.
+ */
+export function latestAnswer(): <T>(request: () => Promise<T>, use: (reply: T) => void) => Promise<void> {
+  let turn = 0
+  return async (request, use) => {
+    const mine = ++turn
+    let reply
+    try {
+      reply = await request()
+    } catch {
+      return
+    }
+    if (mine === turn) use(reply)
+  }
+}
+
 /** A 0/1 flag of a reply as a number; a missing or empty one is NaN, so it is neither. */
 export function flagOf(value: unknown): number {
   return value === '' || value === null || value === undefined ? NaN : Number(value)
