@@ -235,7 +235,7 @@ describe('paging races: a reload starts a new list, and nothing of an older one 
   const wait = (ms: number): Step => async () => void (await vi.advanceTimersByTimeAsync(ms))
   const tab = (c: number): Step => async (list) => void list.reload({ store_class_id: c })
   const pull: Step = async (list) => void list.reload()
-  const slow = (key: string): Step => async (_, server) => server.slow(key)
+  const slow = (key: string): Step => async (_, server) => void server.slow(key)
   const release = (key: string): Step => async (_, server) => server.release(key)
 
   it.each<[string, Step[], number[], Array<[string, string[]]>]>([
