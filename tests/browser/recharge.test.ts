@@ -99,8 +99,9 @@ describe('recharge records and recharge points in the browser', () => {
     await sheet.getByRole('button', { name: '非常满意', exact: true }).click()
     await sheet.getByRole('button', { name: '发布' }).click()
     await expect.poll(() => page.getByRole('alert').textContent()).toContain('评价成功')
-    // The refresh brings every record back, today's first and rated.
-    await expect.poll(() => boxes.count()).toBe(ownRecharges.length)
+    // The refresh reloads the range the label still shows: today's records, the first rated.
+    await expect.poll(() => boxes.first().locator('.star-evaluation__done').count()).toBe(1)
+    expect(await boxes.count()).toBe(ownRecharges.filter((r) => r.daysAgo === 0).length)
     await expect.poll(() => boxes.first().locator('.star-evaluation__done').textContent()).toBe('已评价')
     await boxes.first().getByRole('button', { name: /详情/ }).click()
     await expect.poll(() => boxes.first().locator('dl > div').last().textContent()).toBe('我的评分非常满意')
