@@ -1,7 +1,10 @@
 import type { Envelope } from '@/app/envelope'
 
-/** A plain object (not null, not an array). */
-export function isRecord(value: unknown): value is Record<string, unknown> {
+/**
+ * A plain object (not null, not an array): the one test of a reply's record.
+ * `T` names the record a caller reads it as; its fields may still be missing.
+ */
+export function isRecord<T extends object = Record<string, unknown>>(value: unknown): value is T {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
