@@ -13,6 +13,28 @@ export function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
 }
 
+/** Where a reply holds a list of rows: "" for `datas` itself, else the name of a field of `datas`. */
+export type RowsAt = string
+
+/**
+ * A reply with its lists of rows decoded, the one place where rows are read:
+ * each list named keeps only its records (a null, a number or a text in it is
+ * dropped). A list that is absent, or not a list (a refusal), stays as it came,
+ * so that a page can still tell "no list" from "an empty list". A record that
+ * lacks a field reads that field as missing; pages show it empty.
+ */
+export function withRecords<T>(envelope: Envelope<T>, ...lists: RowsAt[]): Envelope<T> {
+  let datas: unknown = envelope.datas
+  for (const at of lists) {
+    if (at === '') {
+      if (Array.isArray(datas)) datas = listOf(datas)
+    } else if (isRecord(datas) && Array.isArray(datas[at])) {
+      datas = { ...datas, [at]: listOf(datas[at]) }
+    }
+  }
+  return datas === envelope.datas ? envelope : { ...envelope, datas: datas as T }
+}
+
 /** Runs a request and hands its reply on; one that gets no answer changes nothing. */
 export async function whenAnswered<T>(request: () => Promise<Envelope<T>>, use: (envelope: Envelope<T>) => void): Promise<void> {
   let envelope: Envelope<T>
