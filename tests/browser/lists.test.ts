@@ -2,7 +2,7 @@ import type { Browser, Request } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/db/seed.ts'
 import { launch, openApp } from './browser.ts'
-import { api, logIn, openRoute } from './session.ts'
+import { api, logIn, openRoute, phoneToday, pickToday } from './session.ts'
 
 let browser: Browser
 
@@ -105,22 +105,9 @@ describe('lists in the browser', () => {
     await expect.poll(() => numbers()).toHaveLength(10)
 
     // Today alone: the calendar's last month, today's cell twice, then confirm.
-    const today = await page.evaluate(() => {
-      const d = new Date()
-      const pad = (n: number) => String(n).padStart(2, '0')
-      return { day: d.getDate(), text: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` }
-    })
+    const today = await phoneToday(page)
     const ranged = page.waitForResponse((r) => r.url().endsWith('t=member_detail') && fieldsOf(r.request()).get('start_time') === today.text)
-    await list.getByRole('button', { name: '选择日期' }).click()
-    const calendar = page.locator('.van-calendar').filter({ visible: true })
-    const cell = calendar
-      .locator('.van-calendar__month')
-      .last()
-      .locator('.van-calendar__day')
-      .filter({ hasText: new RegExp(`^${today.day}(\\D.*)?$`) })
-    await cell.click()
-    await cell.click()
-    await calendar.locator('.van-calendar__confirm').click()
+    await pickToday(page, list, today.day)
     const firstPage = (await (await ranged).json()).datas.data as Array<{ order_sn: string }>
     expect(firstPage).toHaveLength(10)
     await expect.poll(() => list.locator('.date-range__label').textContent()).toBe(`${today.text}-${today.text}`)
