@@ -93,7 +93,7 @@ export function usePagedList<Row>(options: PagedListOptions): PagedList<Row> {
   const pageTotal = ref<number | ''>('')
   const filter = shallowRef<Readonly<Fields>>({ ...options.filter })
   let generation = 0
-  /** Settles once the last next page asked for in this generation was handled. */
+  /** Settles once the first page and the last next page asked for in this generation were handled. */
   let appended: Promise<unknown> = Promise.resolve()
 
   const address = () => toValue(options.url)
@@ -111,14 +111,16 @@ export function usePagedList<Row>(options: PagedListOptions): PagedList<Row> {
 
   async function reload(next?: Fields): Promise<Envelope | null> {
     const mine = ++generation
-    appended = Promise.resolve()
     if (next) {
       // A list of another filter has not been seen to end.
       if (!sameFields(next, filter.value)) loadState.value = 'loadmore'
       filter.value = { ...next }
     }
     curpage.value = 1
-    const envelope = await send(address(), request())
+    const sent = send(address(), request())
+    // The next pages of this list go after its first page, whenever they answer.
+    appended = sent
+    const envelope = await sent
     if (!envelope || mine !== generation) return null
     rows.value = rowsOf(options.rows, envelope) as Row[]
     pageTotal.value = pageTotalOf(envelope)

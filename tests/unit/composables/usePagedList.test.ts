@@ -282,6 +282,12 @@ describe('paging races: a reload starts a new list, and nothing of an older one 
       [['1', []], ['1', ['2']], ['1', ['3']]],
     ],
     [
+      'a bottom while the tab\'s first page is still on its way: page 2 goes after page 1',
+      [slow('2:1'), tab(2), bottom, wait(2000), release('2:1')],
+      [211, 212, 221, 222],
+      [['1', []], ['2', []], ['2', ['2']]],
+    ],
+    [
       'end of the list: a page past the end appends nothing',
       [bottom, wait(2000), bottom, wait(2000), bottom, wait(2000)],
       [111, 112, 121, 122, 131, 132],
