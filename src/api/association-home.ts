@@ -1,5 +1,6 @@
 import { http } from '@/app/http'
 import { asEnvelope, type Envelope } from '@/app/envelope'
+import { withRecords } from '@/app/records'
 import type { NewsListDatas } from './association'
 
 type Id = number | string
@@ -20,11 +21,11 @@ export interface HotCirclesDatas {
 /** Every association, with whether the member of `key` follows it; `key` may be empty. */
 export async function index(key: string): Promise<Envelope<HotCirclesDatas>> {
   const reply = await http({ url: 'api/mobile/index.php?w=association&t=index', method: 'POST', data: { key } })
-  return asEnvelope<HotCirclesDatas>(reply.data)
+  return withRecords(asEnvelope<HotCirclesDatas>(reply.data), 'association_detail')
 }
 
 /** The news of every association, newest first; `key` may be empty. */
 export async function view_all_news(key: string): Promise<Envelope<NewsListDatas>> {
   const reply = await http({ url: 'api/mobile/index.php?w=association&t=view_news', method: 'POST', data: { key } })
-  return asEnvelope<NewsListDatas>(reply.data)
+  return withRecords(asEnvelope<NewsListDatas>(reply.data), 'news_detail')
 }

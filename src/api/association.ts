@@ -1,5 +1,6 @@
 import { http } from '@/app/http'
 import { asEnvelope, type Envelope } from '@/app/envelope'
+import { withRecords } from '@/app/records'
 
 const ASSOCIATION = 'api/mobile/index.php?w=association&t='
 
@@ -42,7 +43,7 @@ export interface MatchSummary {
 }
 
 export function association_match(key: string, association_id: string): Promise<Envelope<MatchSummary[]>> {
-  return post('association_match', { key, association_id })
+  return post<MatchSummary[]>('association_match', { key, association_id }).then((envelope) => withRecords(envelope, ''))
 }
 
 /** One row of the season standings. */
@@ -59,7 +60,7 @@ export interface StandingRow {
 }
 
 export function association_team(association_id: string): Promise<Envelope<StandingRow[]>> {
-  return post('association_team', { association_id })
+  return post<StandingRow[]>('association_team', { association_id }).then((envelope) => withRecords(envelope, ''))
 }
 
 /** A news item of an association, as its cards show it. */
@@ -84,7 +85,7 @@ export interface NewsListDatas {
 
 /** The news of one association; `key` may be empty. */
 export function view_news(association_id: string, key: string): Promise<Envelope<NewsListDatas>> {
-  return post('view_news', { association_id, key })
+  return post<NewsListDatas>('view_news', { association_id, key }).then((envelope) => withRecords(envelope, 'news_detail'))
 }
 
 /** A comment on a news item, or a reply to one. */

@@ -1,5 +1,6 @@
 import { http } from '@/app/http'
 import { asEnvelope, type Envelope } from '@/app/envelope'
+import { withRecords } from '@/app/records'
 
 /** A member's post in the community feed. */
 export interface CommunityPost {
@@ -65,7 +66,7 @@ export interface AllTopicDatas {
  */
 export async function get_all_topic(fields: { member_id: number | string; key: string }): Promise<Envelope<AllTopicDatas>> {
   const reply = await http({ url: 'api/mobile/index.php?w=index&t=get_all_topic', method: 'POST', data: fields })
-  return asEnvelope<AllTopicDatas>(reply.data)
+  return withRecords(asEnvelope<AllTopicDatas>(reply.data), 'all_topic')
 }
 
 export interface AllActivityDatas {
@@ -75,7 +76,7 @@ export interface AllActivityDatas {
 /** The hot activities; no fields. */
 export async function get_all_activity(): Promise<Envelope<AllActivityDatas>> {
   const reply = await http({ url: 'api/mobile/index.php?w=index&t=get_all_activity', method: 'POST' })
-  return asEnvelope<AllActivityDatas>(reply.data)
+  return withRecords(asEnvelope<AllActivityDatas>(reply.data), 'all_activity')
 }
 
 export interface DynamicDetailDatas {

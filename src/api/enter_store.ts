@@ -1,5 +1,6 @@
 import { http } from '@/app/http'
 import { asEnvelope, type Envelope, type Refusal } from '@/app/envelope'
+import { withRecords } from '@/app/records'
 
 /** What an SMS code is for. */
 export const SMS_TYPE = {
@@ -33,7 +34,7 @@ export interface StoreClass {
 /** The store class tree, the top-level classes in their order. */
 export async function get_store_class(fields: Record<string, string | number> = {}): Promise<Envelope<StoreClass[]>> {
   const reply = await http({ url: 'api/mobile/index.php?w=enter_store&t=get_store_class', method: 'POST', data: fields })
-  return asEnvelope<StoreClass[]>(reply.data)
+  return withRecords(asEnvelope<StoreClass[]>(reply.data), '')
 }
 
 export interface StoreAgreementDatas {

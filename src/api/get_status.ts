@@ -1,5 +1,6 @@
 import { http } from '@/app/http'
 import { asEnvelope, type Envelope } from '@/app/envelope'
+import { withRecords } from '@/app/records'
 import type { Fields } from '@/app/form'
 
 /**
@@ -37,7 +38,7 @@ export async function get_member_integral(fields: {
     method: 'POST',
     data: fields,
   })
-  return asEnvelope<MemberIntegral[]>(reply.data)
+  return withRecords(asEnvelope<MemberIntegral[]>(reply.data), '')
 }
 
 /** Whether the sellers of an area may recruit members (`user_data`) and merchants (`store_data`): state 1. */
@@ -93,5 +94,5 @@ export async function get_seller_profit(key: string, store_id: string): Promise<
     method: 'POST',
     data: { key, store_id },
   })
-  return asEnvelope<SellerProfitDatas>(reply.data)
+  return withRecords(asEnvelope<SellerProfitDatas>(reply.data), 'data')
 }

@@ -1,5 +1,6 @@
 import { http } from '@/app/http'
 import { asEnvelope, type Envelope } from '@/app/envelope'
+import { withRecords } from '@/app/records'
 
 /** One goods class with its sub-classes. */
 export interface GoodsClassNode {
@@ -11,5 +12,5 @@ export interface GoodsClassNode {
 /** The whole goods class tree. */
 export async function get_child_all_list(): Promise<Envelope<GoodsClassNode[]>> {
   const reply = await http({ url: 'api/mobile/index.php?w=goods_class&t=get_child_all_list', method: 'POST' })
-  return asEnvelope<GoodsClassNode[]>(reply.data)
+  return withRecords(asEnvelope<GoodsClassNode[]>(reply.data), '')
 }

@@ -1,5 +1,6 @@
 import { http } from '@/app/http'
 import { asEnvelope, type Envelope } from '@/app/envelope'
+import { withRecords } from '@/app/records'
 import type { ArticleListDatas } from './index'
 
 type Id = number | string
@@ -15,11 +16,11 @@ export interface AssociationPhoto {
 /** Every association with its two pictures; no fields. */
 export async function get_association_photo(): Promise<Envelope<AssociationPhoto[]>> {
   const reply = await http({ url: 'api/mobile/index.php?w=index&t=get_association_photo', method: 'POST' })
-  return asEnvelope<AssociationPhoto[]>(reply.data)
+  return withRecords(asEnvelope<AssociationPhoto[]>(reply.data), '')
 }
 
 /** The site news, notice articles as the notices list has them; no fields. */
 export async function inside_news(): Promise<Envelope<ArticleListDatas>> {
   const reply = await http({ url: 'api/mobile/index.php?w=index&t=inside_news', method: 'POST' })
-  return asEnvelope<ArticleListDatas>(reply.data)
+  return withRecords(asEnvelope<ArticleListDatas>(reply.data), 'article_list')
 }

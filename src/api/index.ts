@@ -1,5 +1,6 @@
 import { http } from '@/app/http'
 import { asEnvelope, type Envelope } from '@/app/envelope'
+import { withRecords } from '@/app/records'
 import type { StoreSummary } from './store'
 
 /** A goods of the home layout's goods block. */
@@ -34,7 +35,7 @@ export async function get_club_business(fields: {
   store_class_id?: number | string
 }): Promise<Envelope<ClubBusinessDatas>> {
   const reply = await http({ url: CLUB_BUSINESS_URL, method: 'POST', data: fields })
-  return asEnvelope<ClubBusinessDatas>(reply.data)
+  return withRecords(asEnvelope<ClubBusinessDatas>(reply.data), 'club_business')
 }
 
 export interface AgreementDatas {
@@ -81,7 +82,7 @@ export interface IntegralGoodsDatas {
  */
 export async function get_integral_goods(fields: { goods_type?: number | string } = {}): Promise<Envelope<IntegralGoodsDatas>> {
   const reply = await http({ url: '/api/mobile/index.php?w=index&t=get_integral_goods', method: 'POST', data: fields })
-  return asEnvelope<IntegralGoodsDatas>(reply.data)
+  return withRecords(asEnvelope<IntegralGoodsDatas>(reply.data), 'integral_goods_list')
 }
 
 /** A points goods in full. */
@@ -132,7 +133,7 @@ export interface ArticleListDatas {
 /** The articles of one article class (`ac_id`). */
 export async function getgg(ac_id: number | string): Promise<Envelope<ArticleListDatas>> {
   const reply = await http({ url: 'api/mobile/index.php?w=index&t=getgg', method: 'GET', data: { ac_id } })
-  return asEnvelope<ArticleListDatas>(reply.data)
+  return withRecords(asEnvelope<ArticleListDatas>(reply.data), 'article_list')
 }
 
 export interface ArticleDetailDatas {

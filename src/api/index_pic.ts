@@ -1,5 +1,6 @@
 import { http } from '@/app/http'
 import { asEnvelope, type Envelope } from '@/app/envelope'
+import { withRecords } from '@/app/records'
 
 /** One banner position: its pictures and, in the same order, their links (written without a scheme). */
 export interface BannerPosition {
@@ -16,5 +17,5 @@ export interface IndexPicDatas {
 /** Every banner position; no session key. */
 export async function index_pic(): Promise<Envelope<IndexPicDatas>> {
   const reply = await http({ url: 'api/mobile/index.php?w=index&t=index_pic', method: 'POST' })
-  return asEnvelope<IndexPicDatas>(reply.data)
+  return withRecords(asEnvelope<IndexPicDatas>(reply.data), 'show_position')
 }

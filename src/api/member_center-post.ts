@@ -1,5 +1,6 @@
 import { http } from '@/app/http'
 import { asEnvelope, type Envelope, type Refusal } from '@/app/envelope'
+import { withRecords } from '@/app/records'
 import type { Fields } from '@/app/form'
 
 const MEMBER_CENTER = 'api/mobile/index.php?w=member_center&t='
@@ -48,5 +49,5 @@ export interface TopicItem {
  * the store class row: 0 for all, 1 for the first class, …) those of one class.
  */
 export function get_topic(key: string, store_class_id?: number): Promise<Envelope<TopicItem[]>> {
-  return post<TopicItem[]>('get_topic', store_class_id === undefined ? { key } : { key, store_class_id })
+  return post<TopicItem[]>('get_topic', store_class_id === undefined ? { key } : { key, store_class_id }).then((envelope) => withRecords(envelope, ''))
 }

@@ -1,5 +1,6 @@
 import { http } from '@/app/http'
 import { asEnvelope, type Envelope } from '@/app/envelope'
+import { withRecords } from '@/app/records'
 
 const MEMBER_CENTER = 'api/mobile/index.php?w=member_center&t='
 
@@ -32,7 +33,7 @@ export interface MemberDetail {
 }
 
 export function get_member_detail(key: string): Promise<Envelope<MemberDetail>> {
-  return post<MemberDetail>('get_member_detail', { key })
+  return post<MemberDetail>('get_member_detail', { key }).then((envelope) => withRecords(envelope, 'all_dynamic'))
 }
 
 /** Praises a post. Done: code 200 and `datas` 1. */

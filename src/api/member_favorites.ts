@@ -1,5 +1,6 @@
 import { http } from '@/app/http'
 import { asEnvelope, type Envelope } from '@/app/envelope'
+import { withRecords } from '@/app/records'
 
 /** One of the member's goods favourites. */
 export interface GoodsFavorite {
@@ -27,7 +28,7 @@ export const FAVORITES_LIST_URL = 'api/mobile/index.php?w=member_favorites&t=fav
 
 export async function favorites_list(key: string, url = FAVORITES_LIST_URL): Promise<Envelope<FavoritesListDatas>> {
   const reply = await http({ url, method: 'POST', data: { key } })
-  return asEnvelope<FavoritesListDatas>(reply.data)
+  return withRecords(asEnvelope<FavoritesListDatas>(reply.data), 'favorites_list')
 }
 
 /** Removes a goods favourite. Done: code 200 and `datas` 1. */

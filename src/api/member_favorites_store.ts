@@ -1,5 +1,6 @@
 import { http } from '@/app/http'
 import { asEnvelope, type Envelope } from '@/app/envelope'
+import { withRecords } from '@/app/records'
 
 /** One of the stores the member keeps. */
 export interface StoreFavorite {
@@ -19,7 +20,7 @@ export const STORE_FAVORITES_LIST_URL = 'api/mobile/index.php?w=member_favorites
 
 export async function favorites_list(key: string, url = STORE_FAVORITES_LIST_URL): Promise<Envelope<StoreFavoritesListDatas>> {
   const reply = await http({ url, method: 'POST', data: { key } })
-  return asEnvelope<StoreFavoritesListDatas>(reply.data)
+  return withRecords(asEnvelope<StoreFavoritesListDatas>(reply.data), 'favorites_list')
 }
 
 /** Keeps a store. Done: code 200 and `datas` 1. */

@@ -1,5 +1,6 @@
 import { http } from '@/app/http'
 import { asEnvelope, type Envelope } from '@/app/envelope'
+import { withRecords } from '@/app/records'
 
 /** A goods the member has looked at. */
 export interface BrowseItem {
@@ -18,7 +19,7 @@ export const BROWSE_LIST_URL = 'api/mobile/index.php?w=member_goodsbrowse&t=brow
 
 export async function browse_list(key: string, url = BROWSE_LIST_URL): Promise<Envelope<BrowseListDatas>> {
   const reply = await http({ url, method: 'POST', data: { key } })
-  return asEnvelope<BrowseListDatas>(reply.data)
+  return withRecords(asEnvelope<BrowseListDatas>(reply.data), 'goodsbrowse_list')
 }
 
 /** Forgets the whole history. Done: `datas` 1. */

@@ -1,5 +1,6 @@
 import { http } from '@/app/http'
 import { asEnvelope, type Envelope } from '@/app/envelope'
+import { withRecords } from '@/app/records'
 
 /** A recharge point in the list. */
 export interface ExchangePoint {
@@ -35,7 +36,7 @@ export async function get_exchange_point(
     method: 'POST',
     data: { key, store_lng, store_lat },
   })
-  return asEnvelope<ExchangePoint[]>(reply.data)
+  return withRecords(asEnvelope<ExchangePoint[]>(reply.data), '')
 }
 
 /** One recharge point, by its `store_id`. */

@@ -1,5 +1,6 @@
 import { http } from '@/app/http'
 import { asEnvelope, type Envelope } from '@/app/envelope'
+import { withRecords } from '@/app/records'
 
 /** A reward as read back: the rank (1 for TOP1) and the text the seller typed for it. */
 export interface RewardPair {
@@ -75,5 +76,5 @@ export async function release_personal_activity(fields: ActivityPublication): Pr
  */
 export async function seller_activity(fields: { key: string; status?: string | number }): Promise<Envelope<SellerActivity[]>> {
   const reply = await http({ url: 'api/mobile/index.php?w=seller_activity&t=seller_activity', method: 'POST', data: { ...fields } })
-  return asEnvelope<SellerActivity[]>(reply.data)
+  return withRecords(asEnvelope<SellerActivity[]>(reply.data), '')
 }

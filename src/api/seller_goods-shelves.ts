@@ -1,5 +1,6 @@
 import { http } from '@/app/http'
 import { asEnvelope, type Envelope } from '@/app/envelope'
+import { withRecords } from '@/app/records'
 import type { Fields } from '@/app/form'
 
 const SELLER_GOODS = 'api/mobile/index.php?w=seller_goods&t='
@@ -52,17 +53,17 @@ async function post<T>(t: string, data: Fields): Promise<Envelope<T>> {
 
 /** One shelf of the store's goods, by name. */
 export function goods_list(key: string, goods_type: Shelf, keyword: string): Promise<Envelope<GoodsListDatas<SellerGoodsRow>>> {
-  return post('goods_list', { key, goods_type, keyword })
+  return post<GoodsListDatas<SellerGoodsRow>>('goods_list', { key, goods_type, keyword }).then((envelope) => withRecords(envelope, 'goods_list'))
 }
 
 /** The store's set meals and gift packs. */
 export function meal_list(key: string, keyword: string): Promise<Envelope<GoodsListDatas<SellerGoodsRow>>> {
-  return post('meal_list', { key, keyword })
+  return post<GoodsListDatas<SellerGoodsRow>>('meal_list', { key, keyword }).then((envelope) => withRecords(envelope, 'goods_list'))
 }
 
 /** The store's points goods. */
 export function integral_goods_list(key: string, keyword: string): Promise<Envelope<GoodsListDatas<IntegralGoodsRow>>> {
-  return post('integral_goods_list', { key, keyword })
+  return post<GoodsListDatas<IntegralGoodsRow>>('integral_goods_list', { key, keyword }).then((envelope) => withRecords(envelope, 'goods_list'))
 }
 
 /** The store's cash goods that may become points goods. */
@@ -71,7 +72,7 @@ export function cash_goods_list(
   store_id: string,
   keyword: string,
 ): Promise<Envelope<GoodsListDatas<CashGoodsCandidate>>> {
-  return post('cash_goods_list', { key, store_id, keyword })
+  return post<GoodsListDatas<CashGoodsCandidate>>('cash_goods_list', { key, store_id, keyword }).then((envelope) => withRecords(envelope, 'goods_list'))
 }
 
 /** Takes goods off sale (into the warehouse). Done flag. */

@@ -1,5 +1,6 @@
 import { http } from '@/app/http'
 import { asEnvelope, type Envelope } from '@/app/envelope'
+import { withRecords } from '@/app/records'
 
 /** One goods class of the seller's class tree. */
 export interface SellerGoodsClass {
@@ -19,5 +20,5 @@ export async function class_list(key: string, gc_id: number | string): Promise<E
     method: 'POST',
     data: { key, gc_id, deep: 1, client: 'mobile' },
   })
-  return asEnvelope<ClassListDatas>(reply.data)
+  return withRecords(asEnvelope<ClassListDatas>(reply.data), 'class_list')
 }

@@ -1,5 +1,6 @@
 import { http } from '@/app/http'
 import { asEnvelope, type Envelope } from '@/app/envelope'
+import { withRecords } from '@/app/records'
 
 /** Someone who came by one of the seller's invite links. */
 export interface PromotionEntry {
@@ -24,5 +25,5 @@ export async function extension_statistics(key: string): Promise<Envelope<Extens
     method: 'POST',
     data: { key },
   })
-  return asEnvelope<ExtensionStatisticsDatas>(reply.data)
+  return withRecords(asEnvelope<ExtensionStatisticsDatas>(reply.data), 'member_data', 'seller_data')
 }

@@ -1,5 +1,6 @@
 import { http } from '@/app/http'
 import { asEnvelope, type Envelope } from '@/app/envelope'
+import { withRecords } from '@/app/records'
 import type { Fields } from '@/app/form'
 
 /** One purchase of points for the store at a recharge point. */
@@ -47,7 +48,7 @@ export async function get_recharge_detail(fields: RechargeDetailFields): Promise
     method: 'POST',
     data: fields,
   })
-  return asEnvelope<RechargeDetailDatas>(reply.data)
+  return withRecords(asEnvelope<RechargeDetailDatas>(reply.data), 'data')
 }
 
 export interface RechargeEvaluateFields extends Fields {

@@ -1,5 +1,6 @@
 import { http } from '@/app/http'
 import { asEnvelope, type Envelope } from '@/app/envelope'
+import { withRecords } from '@/app/records'
 import type { StoreSummary } from './store'
 
 export interface ShopListDatas {
@@ -13,5 +14,5 @@ export async function shop_list(fields: {
   store_class_id?: number | string
 }): Promise<Envelope<ShopListDatas>> {
   const reply = await http({ url: 'api/mobile/index.php?w=shopapp&t=shop_list&page=10&curpage=1', method: 'POST', data: fields })
-  return asEnvelope<ShopListDatas>(reply.data)
+  return withRecords(asEnvelope<ShopListDatas>(reply.data), 'store_list')
 }

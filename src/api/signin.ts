@@ -1,5 +1,6 @@
 import { http } from '@/app/http'
 import { asEnvelope, type Envelope } from '@/app/envelope'
+import { withRecords } from '@/app/records'
 import type { Fields } from '@/app/form'
 
 /** A day on which the member signed in. */
@@ -50,11 +51,11 @@ export async function signin_add(key: string): Promise<Envelope<SigninAddDatas>>
 /** The member's sign-in records with their total. */
 export async function signin_list(fields: SigninListFields): Promise<Envelope<SigninListDatas>> {
   const reply = await http({ url: 'api/mobile/index.php?w=signin&t=signin_list', method: 'POST', data: fields })
-  return asEnvelope<SigninListDatas>(reply.data)
+  return withRecords(asEnvelope<SigninListDatas>(reply.data), 'signin_list')
 }
 
 /** The days the member signed in, for the sign-in calendar, with the member's total. */
 export async function signin_calendar_list(key: string): Promise<Envelope<SigninCalendarDatas>> {
   const reply = await http({ url: 'api/mobile/index.php?w=signin&t=signin_calendar_list', method: 'POST', data: { key } })
-  return asEnvelope<SigninCalendarDatas>(reply.data)
+  return withRecords(asEnvelope<SigninCalendarDatas>(reply.data), 'data')
 }

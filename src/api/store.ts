@@ -1,5 +1,6 @@
 import { http } from '@/app/http'
 import { asEnvelope, type Envelope } from '@/app/envelope'
+import { withRecords } from '@/app/records'
 import type { Fields } from '@/app/form'
 
 /** One store in a list, as every store list answers it. */
@@ -37,7 +38,7 @@ export interface StoreInfoFields extends Fields {
 export async function get_store_info(fields: StoreInfoFields, curpage?: number): Promise<Envelope<StoreListDatas>> {
   const url = curpage === undefined ? STORE_INFO_URL : `${STORE_INFO_URL}&curpage=${curpage}`
   const reply = await http({ url, method: 'POST', data: fields })
-  return asEnvelope<StoreListDatas>(reply.data)
+  return withRecords(asEnvelope<StoreListDatas>(reply.data), 'store')
 }
 
 /** A picture of the store's own set (the store page's header). */
@@ -89,7 +90,7 @@ export interface StoreProfileDatas {
 /** The store, its evaluations and whether the member of `key` keeps it ("" key for a visitor). */
 export async function store_info(key: string, store_id: number | string): Promise<Envelope<StoreProfileDatas>> {
   const reply = await http({ url: 'api/mobile/index.php?w=store&t=store_info', method: 'POST', data: { key, store_id } })
-  return asEnvelope<StoreProfileDatas>(reply.data)
+  return withRecords(asEnvelope<StoreProfileDatas>(reply.data), 'evaluate_all', 'rec_goods_list')
 }
 
 export interface GoodsListDatas<Row> {
@@ -99,7 +100,7 @@ export interface GoodsListDatas<Row> {
 /** The store's recommended cash goods. */
 export async function cash_goods_list(store_id: number | string): Promise<Envelope<GoodsListDatas<CashGoodsRow>>> {
   const reply = await http({ url: 'api/mobile/index.php?w=store&t=cash_goods_list', method: 'POST', data: { store_id } })
-  return asEnvelope<GoodsListDatas<CashGoodsRow>>(reply.data)
+  return withRecords(asEnvelope<GoodsListDatas<CashGoodsRow>>(reply.data), 'goods_list')
 }
 
 /** A set meal as a store lists it. */
@@ -113,7 +114,7 @@ export interface MealListItem {
 /** The store's set meals. */
 export async function store_meal(store_id: number | string): Promise<Envelope<GoodsListDatas<MealListItem>>> {
   const reply = await http({ url: 'api/mobile/index.php?w=store&t=store_meal', method: 'POST', data: { store_id } })
-  return asEnvelope<GoodsListDatas<MealListItem>>(reply.data)
+  return withRecords(asEnvelope<GoodsListDatas<MealListItem>>(reply.data), 'goods_list')
 }
 
 /** One set meal in full. */
@@ -151,7 +152,7 @@ export async function meal_detail(
     method: 'POST',
     data: { goods_commonid, store_id },
   })
-  return asEnvelope<MealDetailDatas>(reply.data)
+  return withRecords(asEnvelope<MealDetailDatas>(reply.data), 'goods_list')
 }
 
 /** A goods of the store's own list. */
@@ -168,7 +169,7 @@ export interface StoreGoodsRow {
 /** The goods a store offers. */
 export async function store_goods(key: string, store_id: number | string): Promise<Envelope<GoodsListDatas<StoreGoodsRow>>> {
   const reply = await http({ url: 'api/mobile/index.php?w=store&t=store_goods', method: 'POST', data: { key, store_id } })
-  return asEnvelope<GoodsListDatas<StoreGoodsRow>>(reply.data)
+  return withRecords(asEnvelope<GoodsListDatas<StoreGoodsRow>>(reply.data), 'goods_list')
 }
 
 /**
@@ -200,7 +201,7 @@ export interface LatelyStoreFields extends Fields {
 /** The first page of the nearest stores. */
 export async function get_lately_store_info(fields: LatelyStoreFields): Promise<Envelope<StoreListDatas>> {
   const reply = await http({ url: LATELY_STORE_URL, method: 'POST', data: fields })
-  return asEnvelope<StoreListDatas>(reply.data)
+  return withRecords(asEnvelope<StoreListDatas>(reply.data), 'store')
 }
 
 /** A store's evaluations of one star value, with the counts of every value. */
@@ -218,7 +219,7 @@ export async function store_evaluate(
   star: number | string,
 ): Promise<Envelope<StoreEvaluateDatas>> {
   const reply = await http({ url: 'api/mobile/index.php?w=store&t=store_evaluate', method: 'POST', data: { store_id, star } })
-  return asEnvelope<StoreEvaluateDatas>(reply.data)
+  return withRecords(asEnvelope<StoreEvaluateDatas>(reply.data), 'evaluate_detail')
 }
 
 export interface SearchStoreDatas {
@@ -228,5 +229,5 @@ export interface SearchStoreDatas {
 /** The stores a keyword finds; sent by GET with the keyword in the address, no session key. */
 export async function search_store(keyword: string): Promise<Envelope<SearchStoreDatas>> {
   const reply = await http({ url: 'api/mobile/index.php?w=store&t=search_store', method: 'GET', data: { keyword } })
-  return asEnvelope<SearchStoreDatas>(reply.data)
+  return withRecords(asEnvelope<SearchStoreDatas>(reply.data), 'store_list')
 }

@@ -2,6 +2,7 @@
 // member's join and favourite of one.
 import { http } from '@/app/http'
 import { asEnvelope, type Envelope } from '@/app/envelope'
+import { withRecords } from '@/app/records'
 import type { SellerActivity } from './seller_activity'
 
 async function post<T = unknown>(url: string, data: Record<string, string | number> = {}): Promise<Envelope<T>> {
@@ -11,7 +12,7 @@ async function post<T = unknown>(url: string, data: Record<string, string | numb
 
 /** The topics page's banner: running activities. */
 export function get_activity_banner(): Promise<Envelope<SellerActivity[]>> {
-  return post<SellerActivity[]>('w=index&t=get_activity_banner')
+  return post<SellerActivity[]>('w=index&t=get_activity_banner').then((envelope) => withRecords(envelope, ''))
 }
 
 export interface OwnActivityDatas {
@@ -20,12 +21,12 @@ export interface OwnActivityDatas {
 
 /** The activities the member joined. */
 export function get_own_activity(key: string): Promise<Envelope<OwnActivityDatas>> {
-  return post<OwnActivityDatas>('w=member_center&t=get_own_activity', { key })
+  return post<OwnActivityDatas>('w=member_center&t=get_own_activity', { key }).then((envelope) => withRecords(envelope, 'own_activity'))
 }
 
 /** The activities of a store class; without `class_id` (or with "") the hot ones. */
 export function get_class_activity(fields: { class_id?: string } = {}): Promise<Envelope<SellerActivity[]>> {
-  return post<SellerActivity[]>('w=index&t=get_class_activity', { ...fields })
+  return post<SellerActivity[]>('w=index&t=get_class_activity', { ...fields }).then((envelope) => withRecords(envelope, ''))
 }
 
 export interface ActivityDetailDatas {
@@ -44,7 +45,7 @@ export interface OtherActivitiesDatas {
 
 /** The activities beside one. */
 export function get_other_activities(activity_id: string): Promise<Envelope<OtherActivitiesDatas>> {
-  return post<OtherActivitiesDatas>('w=index&t=get_other_activities', { activity_id })
+  return post<OtherActivitiesDatas>('w=index&t=get_other_activities', { activity_id }).then((envelope) => withRecords(envelope, 'other_activity'))
 }
 
 /** Joins an activity. Done: code 200 and `datas` 1. */

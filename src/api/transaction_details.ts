@@ -1,5 +1,6 @@
 import { http } from '@/app/http'
 import { asEnvelope, type Envelope } from '@/app/envelope'
+import { withRecords } from '@/app/records'
 import type { Fields } from '@/app/form'
 
 /** One of the member's payments at a store. */
@@ -34,7 +35,7 @@ export interface MemberDetailFields extends Fields {
 
 export async function member_detail(fields: MemberDetailFields, url = MEMBER_DETAIL_URL): Promise<Envelope<MemberDetailDatas>> {
   const reply = await http({ url, method: 'POST', data: fields })
-  return asEnvelope<MemberDetailDatas>(reply.data)
+  return withRecords(asEnvelope<MemberDetailDatas>(reply.data), 'data')
 }
 
 /** Empties the member's list of transaction items. Done: code 200. */

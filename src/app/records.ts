@@ -1,13 +1,38 @@
 import type { Envelope } from '@/app/envelope'
 
-/** A plain object (not null, not an array). */
-export function isRecord(value: unknown): value is Record<string, unknown> {
+/**
+ * A plain object (not null, not an array): the one test of a reply's record.
+ * `T` names the record a caller reads it as; its fields may still be missing.
+ */
+export function isRecord<T extends object = Record<string, unknown>>(value: unknown): value is T {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
 /** The records of a reply's list; anything that is not a list (a refusal) gives an empty one. */
 export function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
+}
+
+/** Where a reply holds a list of rows: "" for `datas` itself, else the name of a field of `datas`. */
+export type RowsAt = string
+
+/**
+ * A reply with its lists of rows decoded, the one place where rows are read:
+ * each list named keeps only its records (a null, a number or a text in it is
+ * dropped). A list that is absent, or not a list (a refusal), stays as it came,
+ * so that a page can still tell "no list" from "an empty list". A record that
+ * lacks a field reads that field as missing; pages show it empty.
+ */
+export function withRecords<T>(envelope: Envelope<T>, ...lists: RowsAt[]): Envelope<T> {
+  let datas: unknown = envelope.datas
+  for (const at of lists) {
+    if (at === '') {
+      if (Array.isArray(datas)) datas = listOf(datas)
+    } else if (isRecord(datas) && Array.isArray(datas[at])) {
+      datas = { ...datas, [at]: listOf(datas[at]) }
+    }
+  }
+  return datas === envelope.datas ? envelope : { ...envelope, datas: datas as T }
 }
 
 /** Runs a request and hands its reply on; one that gets no answer changes nothing. */
@@ -19,6 +44,25 @@ export async function whenAnswered<T>(request: () => Promise<Envelope<T>>, use: 
     return
   }
   use(envelope)
+}
+
+/**
+ * One list a page replaces as its member asks: the reply of a request that a
+ * newer one replaced changes nothing. Each call sends `request` and hands its
+ * reply to `use` only when it got an answer and no later call was made since.
+ */
+export function latestAnswer(): <T>(request: () => Promise<T>, use: (reply: T) => void) => Promise<void> {
+  let turn = 0
+  return async (request, use) => {
+    const mine = ++turn
+    let reply
+    try {
+      reply = await request()
+    } catch {
+      return
+    }
+    if (mine === turn) use(reply)
+  }
 }
 
 /** A 0/1 flag of a reply as a number; a missing or empty one is NaN, so it is neither. */

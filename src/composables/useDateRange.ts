@@ -17,6 +17,8 @@ export interface DateRangeOptions {
 export interface DateRange {
   /** Today at first, then start "-" end. */
   label: Ref<string>
+  /** The range the label shows, null until one was chosen; every reload of the list sends it. */
+  chosen: Ref<DateRangeFields | null>
   /** Whether the calendar is open. */
   calendarShown: Ref<boolean>
   /** The earliest and latest dates the calendar offers. */
@@ -44,6 +46,7 @@ export function useDateRange(options: DateRangeOptions): DateRange {
   const today = new Date()
   const label = ref(formatDate(today))
   const calendarShown = ref(false)
+  const chosen = ref<DateRangeFields | null>(null)
   const maxDate = new Date(today.getFullYear(), today.getMonth(), today.getDate())
   const minDate = new Date(today.getFullYear() - CALENDAR_YEARS_BACK, today.getMonth(), today.getDate())
 
@@ -61,6 +64,7 @@ export function useDateRange(options: DateRangeOptions): DateRange {
     if (!first) return
     const range = { start_time: formatDate(first), end_time: formatDate(last ?? first) }
     label.value = `${range.start_time}-${range.end_time}`
+    chosen.value = range
     if (options.loading) kit.ui.showLoading({ title: '加载中...' })
     try {
       await options.request(range)
@@ -71,5 +75,5 @@ export function useDateRange(options: DateRangeOptions): DateRange {
     }
   }
 
-  return { label, calendarShown, minDate, maxDate, open, close, choose }
+  return { label, chosen, calendarShown, minDate, maxDate, open, close, choose }
 }

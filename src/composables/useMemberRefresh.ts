@@ -3,6 +3,7 @@ import { kit } from '@/kit'
 import { member_index, type MemberIndexDatas, type MemberInfo } from '@/api/member_index'
 import { hasCode, type Envelope } from '@/app/envelope'
 import { toastRefusal } from '@/app/toast'
+import { isRecord } from '@/app/records'
 
 export interface MemberRefreshOptions {
   /** Called with every reply, after the member copy and storage were updated. */
@@ -14,10 +15,6 @@ export interface MemberRefresh {
   member: Ref<MemberInfo | ''>
   /** Asks for the member behind the stored `userkey`; resolves with the reply, or null without one (or when the stored key changed meanwhile). */
   refresh(): Promise<Envelope<MemberIndexDatas> | null>
-}
-
-function isRecord(value: unknown): value is MemberInfo {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
 /** The member record, fetched again and kept under `user`. */
@@ -44,7 +41,7 @@ export function useMemberRefresh(options: MemberRefreshOptions = {}): MemberRefr
       toastRefusal(envelope)
     } else {
       const info = isRecord(envelope.datas) ? envelope.datas.member_info : undefined
-      if (isRecord(info)) {
+      if (isRecord<MemberInfo>(info)) {
         member.value = info
         kit.storage.set('user', info)
       }

@@ -2,6 +2,7 @@ import { ref, shallowRef, toValue, type Ref } from 'vue'
 import { http } from '@/app/http'
 import { asEnvelope, type Envelope } from '@/app/envelope'
 import type { Fields } from '@/app/form'
+import { listOf } from '@/app/records'
 
 /** What the load-more bar under a list shows. */
 export type LoadState = 'loadmore' | 'loading' | 'nomore'
@@ -12,15 +13,18 @@ export const NEXT_PAGE_DELAY = 2000
 export interface PagedListOptions {
   /** The list's address after the API base URL, as its first page is asked for. */
   url: string | (() => string)
-  /** The fields of the first-page request; read each time a request is sent. */
+  /** The fields every request of the list sends (the key, the position); read each time a request is sent. */
   fields: () => Fields
   /** Where the rows are in `datas`, e.g. `(datas) => datas.store`. */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   rows: (datas: any) => unknown
+  /** The filter the list starts with (none by default). */
+  filter?: Fields
   method?: 'post'
 }
 
 export interface PagedList<Row> {
+  /** The rows shown: records only, whatever else the replies' lists held. */
   rows: Ref<Row[]>
   loadState: Ref<LoadState>
   /** The number of the last page asked for. */
@@ -28,30 +32,33 @@ export interface PagedList<Row> {
   /** `page_total` of the latest first-page reply; "" until one came. */
   pageTotal: Ref<number | ''>
   /**
+   * The list's filter (class, area, keyword, dates, tab…): sent beside `fields`
+   * by the first page, every next page and every pull-down of the list.
+   */
+  filter: Readonly<Ref<Readonly<Fields>>>
+  /**
    * Asks for the first page again and puts its rows in place of the list.
-   * Resolves with the reply's envelope, or null when the request failed.
+   * Given a filter, the list becomes that filter's list; without one it keeps
+   * its filter. Either way a next page asked for before is dropped, and so is
+   * the reply of an earlier reload still on its way.
+   * Resolves with the reply's envelope, or null when the request got no answer
+   * or a newer load replaced it (then nothing changed).
    */
-  reload(fields?: Fields): Promise<Envelope | null>
+  reload(filter?: Fields): Promise<Envelope | null>
   /**
-   * The list was scrolled to its bottom: ask for the next page 2000 ms from now
-   * and append its rows. Resolves once that reply has been handled.
+   * The list was scrolled to its bottom: ask for the next page 2000 ms from now,
+   * with the list's filter, and append its rows. Resolves once that reply has
+   * been handled; with null when it got no answer or the list was reloaded since.
    */
-  reachBottom(fields?: Fields): Promise<Envelope | null>
-  /**
-   * Sends the first-page request with other fields (a date range, say) and
-   * replaces the rows, leaving the page number and the page count alone.
-   */
-  replace(fields: Fields): Promise<Envelope | null>
+  reachBottom(): Promise<Envelope | null>
 }
 
 function rowsOf(read: (datas: unknown) => unknown, envelope: Envelope): unknown[] {
-  let rows: unknown
   try {
-    rows = read(envelope.datas ?? {})
+    return listOf(read(envelope.datas ?? {}))
   } catch {
     return []
   }
-  return Array.isArray(rows) ? rows : []
 }
 
 function pageTotalOf(envelope: Envelope): number | '' {
@@ -67,18 +74,30 @@ function isPastEnd(envelope: Envelope): boolean {
   return more !== undefined && more !== null && more !== '' && Number(more) === 0
 }
 
+function sameFields(a: Fields, b: Fields): boolean {
+  return JSON.stringify(a) === JSON.stringify(b)
+}
+
 /**
  * One paged list of a page: the first page on load and refresh, one more page
- * each time the member reaches the bottom. A second bottom within the delay
- * asks for the page after that one; replies are handled in the order they arrive.
+ * each time the member reaches the bottom. The filter belongs to the list, so
+ * all its pages are pages of one query. Each reload starts a new generation:
+ * whatever an older generation still has waiting or on its way is dropped when
+ * it comes back. A second bottom within the delay asks for the page after that
+ * one; next pages are appended in the order they were asked for.
  */
 export function usePagedList<Row>(options: PagedListOptions): PagedList<Row> {
   const rows = shallowRef<Row[]>([]) as Ref<Row[]>
   const loadState = ref<LoadState>('loadmore')
   const curpage = ref(1)
   const pageTotal = ref<number | ''>('')
+  const filter = shallowRef<Readonly<Fields>>({ ...options.filter })
+  let generation = 0
+  /** Settles once the first page and the last next page asked for in this generation were handled. */
+  let appended: Promise<unknown> = Promise.resolve()
 
   const address = () => toValue(options.url)
+  const request = (): Fields => ({ ...options.fields(), ...filter.value })
 
   async function send(url: string, fields: Fields): Promise<Envelope | null> {
     try {
@@ -90,42 +109,48 @@ export function usePagedList<Row>(options: PagedListOptions): PagedList<Row> {
     }
   }
 
-  async function reload(fields?: Fields): Promise<Envelope | null> {
+  async function reload(next?: Fields): Promise<Envelope | null> {
+    const mine = ++generation
+    if (next) {
+      // A list of another filter has not been seen to end.
+      if (!sameFields(next, filter.value)) loadState.value = 'loadmore'
+      filter.value = { ...next }
+    }
     curpage.value = 1
-    const envelope = await send(address(), fields ?? options.fields())
-    if (!envelope) return null
+    const sent = send(address(), request())
+    // The next pages of this list go after its first page, whenever they answer.
+    appended = sent
+    const envelope = await sent
+    if (!envelope || mine !== generation) return null
     rows.value = rowsOf(options.rows, envelope) as Row[]
     pageTotal.value = pageTotalOf(envelope)
     return envelope
   }
 
-  async function replace(fields: Fields): Promise<Envelope | null> {
-    const envelope = await send(address(), fields)
-    if (!envelope) return null
-    rows.value = rowsOf(options.rows, envelope) as Row[]
-    return envelope
-  }
-
-  function reachBottom(fields?: Fields): Promise<Envelope | null> {
+  function reachBottom(): Promise<Envelope | null> {
+    const mine = generation
     loadState.value = 'loading'
     curpage.value += 1
     const page = curpage.value
-    return new Promise((resolve) => {
+    const reply = new Promise<Envelope | null>((resolve) => {
       setTimeout(() => {
-        const url = `${address()}&curpage=${page}`
-        void send(url, fields ?? options.fields()).then((envelope) => {
-          if (envelope) {
-            if (isPastEnd(envelope)) loadState.value = 'nomore'
-            else {
-              const more = rowsOf(options.rows, envelope) as Row[]
-              if (more.length) rows.value = [...rows.value, ...more]
-            }
-          }
-          resolve(envelope)
-        })
+        if (mine !== generation) resolve(null)
+        else void send(`${address()}&curpage=${page}`, request()).then(resolve)
       }, NEXT_PAGE_DELAY)
     })
+    const handled = appended.then(async () => {
+      const envelope = await reply
+      if (!envelope || mine !== generation) return null
+      if (isPastEnd(envelope)) loadState.value = 'nomore'
+      else {
+        const more = rowsOf(options.rows, envelope) as Row[]
+        if (more.length) rows.value = [...rows.value, ...more]
+      }
+      return envelope
+    })
+    appended = handled
+    return handled
   }
 
-  return { rows, loadState, curpage, pageTotal, reload, reachBottom, replace }
+  return { rows, loadState, curpage, pageTotal, filter: filter as Readonly<Ref<Readonly<Fields>>>, reload, reachBottom }
 }

@@ -76,7 +76,10 @@ describe('the home tab in the browser', () => {
     const next = requests.find((r) => r.url().endsWith('&curpage=2'))
     expect(next, 'a request for page 2').toBeDefined()
     const fields = new URLSearchParams(next!.postData() ?? '')
-    expect(fields.has('area_id')).toBe(false)
+    // Page 2 carries the area id of the page 1 it follows.
+    const firstPages = requests.filter((r) => !r.url().includes('&curpage=') && requests.indexOf(r) < requests.indexOf(next!))
+    const areaOf = (r: Request) => new URLSearchParams(r.postData() ?? '').get('area_id')
+    expect(firstPages.map(areaOf)).toContain(fields.get('area_id'))
     expect(Number(fields.get('lat'))).toBeCloseTo(HERE.latitude, 1)
     expect(Number(fields.get('lng'))).toBeCloseTo(HERE.longitude, 1)
 

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/db/seed.ts'
 import { RECHARGES, RECRUITS } from '../../server/db/seed-recharge.ts'
 import { baseURL, launch, openApp } from './browser.ts'
+import { phoneToday, pickToday } from './session.ts'
 
 let browser: Browser
 
@@ -69,22 +70,9 @@ describe('recharge records and recharge points in the browser', () => {
     expect(Number(figures[0])).toBeLessThan(bought)
 
     // Today alone: the calendar's last month, today's cell twice, then confirm.
-    const today = await page.evaluate(() => {
-      const d = new Date()
-      const pad = (n: number) => String(n).padStart(2, '0')
-      return { day: d.getDate(), text: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` }
-    })
+    const today = await phoneToday(page)
     expect(await records.locator('.date-range__label').textContent()).toBe(today.text)
-    await records.getByRole('button', { name: '选择日期' }).click()
-    const calendar = page.locator('.van-calendar').filter({ visible: true })
-    const cell = calendar
-      .locator('.van-calendar__month')
-      .last()
-      .locator('.van-calendar__day')
-      .filter({ hasText: new RegExp(`^${today.day}(\\D.*)?$`) })
-    await cell.click()
-    await cell.click()
-    await calendar.locator('.van-calendar__confirm').click()
+    await pickToday(page, records, today.day)
     await expect.poll(() => records.locator('.date-range__label').textContent()).toBe(`${today.text}-${today.text}`)
     await expect.poll(() => boxes.count()).toBe(ownRecharges.filter((r) => r.daysAgo === 0).length)
     expect(await records.locator('.recharges__number').allTextContents()).toEqual(figures)
@@ -99,8 +87,9 @@ describe('recharge records and recharge points in the browser', () => {
     await sheet.getByRole('button', { name: '非常满意', exact: true }).click()
     await sheet.getByRole('button', { name: '发布' }).click()
     await expect.poll(() => page.getByRole('alert').textContent()).toContain('评价成功')
-    // The refresh brings every record back, today's first and rated.
-    await expect.poll(() => boxes.count()).toBe(ownRecharges.length)
+    // The refresh reloads the range the label still shows: today's records, the first rated.
+    await expect.poll(() => boxes.first().locator('.star-evaluation__done').count()).toBe(1)
+    expect(await boxes.count()).toBe(ownRecharges.filter((r) => r.daysAgo === 0).length)
     await expect.poll(() => boxes.first().locator('.star-evaluation__done').textContent()).toBe('已评价')
     await boxes.first().getByRole('button', { name: /详情/ }).click()
     await expect.poll(() => boxes.first().locator('dl > div').last().textContent()).toBe('我的评分非常满意')

@@ -1,6 +1,6 @@
 // What the browser tests do again and again: log in on the log-in page, open
 // another tab of the same session, and call the API beside the app.
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { DEMO_PASSWORD } from '../../server/db/seed.ts'
 import { baseURL } from './browser.ts'
 
@@ -29,4 +29,27 @@ export async function api(query: string, fields: Record<string, string>) {
     body: new URLSearchParams(fields).toString(),
   })
   return res.json()
+}
+
+/** The phone's date as a date-range label writes it (YYYY-MM-DD), and its day of the month. */
+export function phoneToday(page: Page): Promise<{ day: number; text: string }> {
+  return page.evaluate(() => {
+    const d = new Date()
+    const pad = (n: number) => String(n).padStart(2, '0')
+    return { day: d.getDate(), text: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` }
+  })
+}
+
+/** Picks today alone on the date-range filter inside `scope`: the calendar's last month, today's cell twice, confirm. */
+export async function pickToday(page: Page, scope: Locator, day: number): Promise<void> {
+  await scope.getByRole('button', { name: '选择日期' }).click()
+  const calendar = page.locator('.van-calendar').filter({ visible: true })
+  const cell = calendar
+    .locator('.van-calendar__month')
+    .last()
+    .locator('.van-calendar__day')
+    .filter({ hasText: new RegExp(`^${day}(\\D.*)?$`) })
+  await cell.click()
+  await cell.click()
+  await calendar.locator('.van-calendar__confirm').click()
 }

@@ -150,7 +150,7 @@ describe('member points: tabs', () => {
 })
 
 describe('member points: the consumption tab', () => {
-  it('filters by a range, and a pull-down shows all rows again while the label keeps the range', async () => {
+  it('filters by a range, and a pull-down reloads the range the label keeps', async () => {
     replies['transaction_details:member_detail'] = (r: SeenRequest) =>
       r.fields.start_time ? { code: 200, datas: { data: [item(3)], total: '38.50' } } : CONSUMPTION
     const page = await open()
@@ -163,9 +163,9 @@ describe('member points: the consumption tab', () => {
     expect(total(page)).toBe('38.50')
 
     await page.pullDown()
-    expect(lists()[3].fields).toEqual(MEMBER)
-    expect(rows(page)).toHaveLength(2)
-    expect(total(page)).toBe('57.00')
+    expect(lists()[3].fields).toEqual({ ...MEMBER, start_time: '2026-03-01', end_time: '2026-03-04' })
+    expect(rows(page)).toHaveLength(1)
+    expect(total(page)).toBe('38.50')
     expect(label(page)).toBe('2026-03-01-2026-03-04')
   })
 

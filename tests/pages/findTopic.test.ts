@@ -142,7 +142,7 @@ describe('the topics page', () => {
     expect(page.wrapper.findAll('.topics__tile')).toHaveLength(0)
   })
 
-  it('fills the list from whichever class reply arrives last', async () => {
+  it('fills the list from the tab tapped last, whichever class reply arrives last', async () => {
     const pending: Record<string, (a: FakeAnswer) => void> = {}
     answer({
       'index/get_class_activity': (r) =>
@@ -155,9 +155,11 @@ describe('the topics page', () => {
     await page.wrapper.findAll('.topics__tab')[2].trigger('click')
     pending['2'](ok({ code: 200, datas: [activity(7)] }))
     await flushPromises()
+    expect(cardNames(page)).toEqual(['#活动7'])
+    // The first tab's late reply changes nothing.
     pending['1'](ok({ code: 200, datas: [activity(8)] }))
     await flushPromises()
-    expect(cardNames(page)).toEqual(['#活动8'])
+    expect(cardNames(page)).toEqual(['#活动7'])
     expect(page.wrapper.find('.topics__tab--on').text()).toBe('超市')
   })
 

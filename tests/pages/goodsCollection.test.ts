@@ -111,10 +111,8 @@ describe('goods favourites', () => {
         ? { code: 200, datas: { favorites_list: [CASH] }, hasmore: 1 }
         : { code: 400, datas: { error: '请先登录' } }
     const page = await open()
-    expect(fake.toasts).toEqual([
-      { title: '请先登录', icon: 'none' },
-      { title: '请先登录', icon: 'none' },
-    ])
+    // The load's reply is replaced by that of the refresh the page starts at once: one toast.
+    expect(fake.toasts).toEqual([{ title: '请先登录', icon: 'none' }])
     expect(page.wrapper.find('.favourites__empty').exists()).toBe(true)
     await page.reachBottom()
     await vi.advanceTimersByTimeAsync(2000)

@@ -347,7 +347,7 @@ describe('home tab: class tabs and paging', () => {
     expect(fake.requestsTo('shopapp', 'shop_list').at(-1)!.fields).toEqual({ lat: '30.2741', lng: '120.1551' })
   })
 
-  it('pages the chosen class without area id; a pull-down shows all classes and keeps the tab and the class', async () => {
+  it('pages the chosen class with its area id on every page; a pull-down reloads the highlighted class', async () => {
     fake.storage.set('area_id', 330106)
     const page = await open()
     await bottomTab(page, '生活服务').trigger('click')
@@ -365,13 +365,13 @@ describe('home tab: class tabs and paging', () => {
     await flushPromises()
     const next = storeRequests().at(-1)!
     expect(next.url).toBe('http://api.test/api/mobile/index.php?w=store&t=get_store_info&curpage=2')
-    expect(next.fields).toEqual({ store_class_id: '12', lng: '120.1551', lat: '30.2741' })
+    expect(next.fields).toEqual({ store_class_id: '12', area_id: '330106', lng: '120.1551', lat: '30.2741' })
     expect(cardNames(page)).toEqual(['店11', '店12', '店22'])
 
-    // Pull-down: page 1 of all classes; the tab of class 12 stays highlighted.
+    // Pull-down: page 1 of class 12, the tab that stays highlighted.
     fake.ui.startPullDownRefresh()
     await flushPromises()
-    expect(storeRequests().at(-1)!.fields).toEqual({ lng: '120.1551', lat: '30.2741', area_id: '330106' })
+    expect(storeRequests().at(-1)!.fields).toEqual({ store_class_id: '12', lng: '120.1551', lat: '30.2741', area_id: '330106' })
     expect(cardNames(page)).toEqual(['店11', '店12'])
     expect(highlighted(page, '.home__bottom')).toBe('生活服务')
 
@@ -397,7 +397,8 @@ describe('home tab: class tabs and paging', () => {
       await flushPromises()
     }
     expect(storeRequests().slice(-3).map((r) => r.curpages)).toEqual([['2'], ['3'], ['4']])
-    expect(storeRequests().at(-1)!.fields).toEqual({ lng: '120.1551', lat: '30.2741' })
+    // The area of page 1 (none stored yet) goes with every page.
+    expect(storeRequests().at(-1)!.fields).toEqual({ lng: '120.1551', lat: '30.2741', area_id: '' })
     expect(cardNames(page)).toEqual(['店10', '店20'])
     expect(page.wrapper.find('.home__bottom .load-more').text()).toBe('没有更多了')
   })
@@ -451,6 +452,41 @@ describe('home tab: class tabs and paging', () => {
     } finally {
       warn.mockRestore()
     }
+  })
+
+  it.each([
+    ['during the 2000 ms delay', 1000],
+    ['while the next page is on its way', 2000],
+  ])('bottom, tab, bottom: a next page asked before a tab %s is never appended to the tab\'s list', async (_, tapAfter) => {
+    fake.storage.set('area_id', 330106)
+    // Page n of class c holds stores c*100 + n*10 + 1, 2; page 2 of all classes answers only when let go.
+    const late = held()
+    replies['store/get_store_info'] = async (r) => {
+      const c = Number(r.fields.store_class_id ?? 0)
+      const n = Number(r.curpages.at(-1) ?? 1)
+      if (!c && n === 2) await late.gate
+      return { code: 200, datas: { store: [store(c * 100 + n * 10 + 1), store(c * 100 + n * 10 + 2)] }, hasmore: 1, page_total: 3 }
+    }
+    const page = await open()
+    expect(cardNames(page)).toEqual(['店11', '店12'])
+    await page.reachBottom()
+    await vi.advanceTimersByTimeAsync(tapAfter)
+    await bottomTab(page, '超市').trigger('click')
+    await flushPromises()
+    await page.reachBottom()
+    await vi.advanceTimersByTimeAsync(2000)
+    late.release()
+    await vi.advanceTimersByTimeAsync(0)
+    const shown = cardNames(page)
+    expect(shown).toEqual(['店211', '店212', '店221', '店222'])
+    expect(new Set(shown).size).toBe(shown.length)
+    // Every page of the tab's list carries its class and the area of its first page.
+    const tabPages = storeRequests().filter((r) => r.fields.store_class_id === '2')
+    expect(tabPages.map((r) => [r.curpages, r.fields.area_id])).toEqual([
+      [[], '330106'],
+      [['2'], '330106'],
+    ])
+    expect(highlighted(page, '.home__bottom')).toBe('超市')
   })
 
   it('before any fix, a tab and the next pages send the empty position', async () => {

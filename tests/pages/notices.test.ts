@@ -233,7 +233,6 @@ describe('member-home article', () => {
 
   it.each<[string, FakeAnswer]>([
     ['an empty list', ok({ code: 200, datas: { article_list: [] } })],
-    ['a first article that is not one', ok({ code: 200, datas: { article_list: [null, { article_content: '<p>第二</p>' }] } })],
     ['a refusal', ok({ code: 400, datas: { error: '参数错误' } })],
     ['no answer', { fail: 'timeout' }],
   ])('stays empty, without a message, on %s', async (_case, answer) => {
@@ -241,5 +240,11 @@ describe('member-home article', () => {
     const page = await open()
     expect(page.wrapper.find('.safe-html').text()).toBe('')
     expect(fake.toasts).toEqual([])
+  })
+
+  it('skips what is not an article in the list: the first article shown is the first record', async () => {
+    fake.server = () => ok({ code: 200, datas: { article_list: [null, 3, { article_content: '<p>第二</p>' }] } })
+    const page = await open()
+    expect(page.wrapper.find('.safe-html').text()).toBe('第二')
   })
 })

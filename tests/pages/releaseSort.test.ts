@@ -90,22 +90,37 @@ describe('goods class picker', () => {
     expect(fake.toasts).toEqual([])
   })
 
-  it('puts the names of two quick taps both into the path', async () => {
+  it.each([
+    ['the same row again', '食品饮料'],
+    ['another row', '礼品卡'],
+  ])('ignores a tap on %s while the tapped level loads: one name per level', async (_, second) => {
     const pending: Array<() => void> = []
     const page = await open()
-    fake.server = (r) =>
-      new Promise((resolve) => pending.push(() => resolve(ok({ code: 200, datas: { class_list: r.fields.gc_id === '1' ? TREE['1'] : [] } }))))
+    const answer = fake.server
+    fake.server = (r) => new Promise((resolve) => pending.push(() => resolve(answer(r) as FakeAnswer)))
     await tap(page, '食品饮料')
-    await tap(page, '礼品卡')
-    // The second tap's reply (a leaf) comes first: its hand-back carries both names.
-    pending[1]()
-    await flushPromises()
-    expect(otherFun).toHaveBeenCalledExactlyOnceWith({ sort: '食品饮料>礼品卡', cate_id: 7 })
-    // The earlier reply arriving after the hand-back changes nothing more.
+    await tap(page, second)
+    expect(pending).toHaveLength(1)
     pending[0]()
     await flushPromises()
-    expect(otherFun).toHaveBeenCalledTimes(1)
-    expect(fake.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
+    expect(names(page)).toEqual(['休闲零食'])
+    fake.server = answer
+    await tap(page, '休闲零食')
+    await tap(page, '坚果炒货')
+    expect(otherFun).toHaveBeenCalledExactlyOnceWith({ sort: '食品饮料>休闲零食>坚果炒货', cate_id: 10101 })
+  })
+
+  it('a level that got no answer leaves the path as it was, and the row can be tapped again', async () => {
+    const page = await open()
+    const answer = fake.server
+    fake.server = () => ({ fail: 'timeout' })
+    await tap(page, '食品饮料')
+    expect(names(page)).toEqual(['食品饮料', '礼品卡'])
+    fake.server = answer
+    await tap(page, '食品饮料')
+    await tap(page, '休闲零食')
+    await tap(page, '坚果炒货')
+    expect(otherFun).toHaveBeenCalledExactlyOnceWith({ sort: '食品饮料>休闲零食>坚果炒货', cate_id: 10101 })
   })
 
   it('still closes when the page below takes no choice', async () => {

@@ -131,22 +131,30 @@ describe('store search', () => {
     expect(fake.requestsTo('index', 'search_key_list')).toHaveLength(1)
   })
 
-  it('of two searches in quick succession, the reply that arrives last is shown', async () => {
+  it('of two searches in quick succession, the last one sent is shown, whichever reply arrives last', async () => {
     let release!: () => void
     const gate = new Promise<void>((resolve) => (release = resolve))
     const answer = replies['store/search_store']
     replies['store/search_store'] = async (r) => {
-      if (r.fields.keyword === '先') await gate
+      if (r.fields.keyword === '花') await gate
       return answer(r)
     }
     const page = await open()
-    await page.titleSearchConfirm('先')
-    await page.titleSearchConfirm('后')
-    expect(cardNames(page)).toEqual(['店1', '后'])
+    await page.titleSearchConfirm('花')
+    await page.titleSearchConfirm('湖畔')
+    expect(cardNames(page)).toEqual(['店1', '湖畔'])
+    expect(fake.loading).toBeNull()
     release()
     await flushPromises()
-    expect(cardNames(page)).toEqual(['店1', '先'])
+    expect(cardNames(page)).toEqual(['店1', '湖畔'])
     expect(fake.loadings).toHaveLength(2)
+  })
+
+  it('skips what is not a store in the reply list', async () => {
+    replies['store/search_store'] = () => ({ code: 200, datas: { store_list: [null, store(1), 3, '店', store(2)] } })
+    const page = await open()
+    await page.titleSearchConfirm('店')
+    expect(cardNames(page)).toEqual(['店1', '店2'])
   })
 
   it('takes the indicator down when no reply comes, and leaves the page as it was', async () => {

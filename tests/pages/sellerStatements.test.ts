@@ -78,6 +78,12 @@ describe('seller transaction statement', () => {
     expect(page.wrapper.find('.date-range__label').text()).toBe('2026-03-01-2026-03-04')
     expect(page.wrapper.find('.statement__total').text()).toBe('90.00')
     expect(rowTexts(page, 'statement').map((r) => r[0][0])).toEqual(['202603051000000009'])
+
+    // Page 2 is page 2 of the range, with the same key and dates.
+    await page.reachBottom()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(details()[2].curpages).toEqual(['2'])
+    expect(details()[2].fields).toEqual({ key: 'seller-key', store_id: '1', start_time: '2026-03-01', end_time: '2026-03-04' })
   })
 
   it('pages at the bottom with the first load\'s fields 2000 ms later; hasmore 0 adds nothing', async () => {

@@ -103,7 +103,7 @@ describe('on-sale shelf', () => {
     ])
   })
 
-  it('shows the reply that arrives last, whichever request it answers', async () => {
+  it('shows the rows of the last search text, whichever reply arrives last', async () => {
     const page = await open(Onsale, ROUTE)
     const pending: Array<(a: FakeAnswer) => void> = []
     answers.goods_list = () => new Promise((resolve) => pending.push(resolve))
@@ -113,7 +113,7 @@ describe('on-sale shelf', () => {
     await flushPromises()
     pending[0](list(row(8), row(9)))
     await flushPromises()
-    expect(rows(page).map((r) => r.find('.shelf-row__name').text())).toEqual(['商品8', '商品9'])
+    expect(rows(page).map((r) => r.find('.shelf-row__name').text())).toEqual(['商品7'])
   })
 
   it('empties the list on a refusal without a word, and keeps it on a transport failure', async () => {

@@ -122,7 +122,7 @@ describe('nearest stores', () => {
     expect(page.wrapper.find('.load-more').exists()).toBe(true)
   })
 
-  it('a class tab sends the stored area id, its next pages do not; "全部" sends no class', async () => {
+  it('a class tab sends the stored area id, and its next pages the same; "全部" sends no class', async () => {
     fake.storage.set('area_id', 330106)
     const page = await openNearby()
     await chooseTab(page, '超市')
@@ -133,7 +133,7 @@ describe('nearest stores', () => {
     await bottom(page)
     expect(lately()[2].curpages).toEqual(['1', '2'])
     expect(lately()[2].url).toMatch(/&t=get_lately_store_info&curpage=1&curpage=2$/)
-    expect(lately()[2].fields).toEqual({ store_class_id: '2', ...AT })
+    expect(lately()[2].fields).toEqual({ store_class_id: '2', ...AT, area_id: '330106' })
     expect(cardNames(page)).toEqual(['店101', '店102', '店120'])
 
     // Back to every class: no class id, the area id read from storage now.
@@ -143,7 +143,7 @@ describe('nearest stores', () => {
     expect(cardNames(page)).toEqual(['店101', '店102'])
     await bottom(page)
     expect(lately()[4].curpages).toEqual(['1', '2'])
-    expect(lately()[4].fields).toEqual(AT)
+    expect(lately()[4].fields).toEqual({ ...AT, area_id: '330108' })
   })
 
   it('sends an empty area id when storage holds none, or a refusal in its place', async () => {
@@ -303,7 +303,7 @@ describe('club stores', () => {
     expect(page.wrapper.text().includes('该分类暂无店铺')).toBe(none)
   })
 
-  it('the reply that arrives last fills the list', async () => {
+  it('the tab tapped last fills the list, whichever reply arrives last', async () => {
     const page = await openClub()
     let release!: () => void
     const gate = new Promise<void>((resolve) => (release = resolve))
@@ -316,7 +316,7 @@ describe('club stores', () => {
     expect(cardNames(page)).toEqual(['店2000'])
     release()
     await flushPromises()
-    expect(cardNames(page)).toEqual(['店1000'])
+    expect(cardNames(page)).toEqual(['店2000'])
     expect(highlighted(page)).toBe('超市')
   })
 })

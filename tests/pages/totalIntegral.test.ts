@@ -190,12 +190,12 @@ describe('recharge records: date range', () => {
     expect(figures(page).map(([n]) => n)).toEqual(['1200', '3000'])
   })
 
-  it('a pull-down asks without the range, retakes the figures and toasts a refusal', async () => {
+  it('a pull-down asks with the range the label keeps, retakes the figures and toasts a refusal', async () => {
     const page = await open()
     await pickRange(page, new Date(2026, 2, 1), new Date(2026, 2, 4))
     replies.get_recharge_detail = { code: 400, datas: { error: '请重新登录' } }
     await page.pullDown()
-    expect(lists()[2].fields).toEqual({ key: 'seller-key', member_id: '2' })
+    expect(lists()[2].fields).toEqual({ key: 'seller-key', member_id: '2', start_time: '2026-03-01', end_time: '2026-03-04' })
     expect(fake.loadings.at(-1)).toEqual({ title: '加载中...' })
     expect(fake.toasts).toEqual([{ title: '请重新登录', icon: 'none' }])
     expect(figures(page).map(([n]) => n)).toEqual(['', ''])

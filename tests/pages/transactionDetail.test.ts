@@ -182,32 +182,52 @@ describe('member transactions: paging', () => {
 })
 
 describe('member transactions: date range', () => {
-  it('labels the range, asks with it and replaces the rows and the total; a pull-down asks without it', async () => {
+  it('labels the range, asks with it and replaces the rows, the total and the page count; page 2 and a pull-down keep it', async () => {
     replies.member_detail = (r: SeenRequest) =>
       r.fields.start_time
-        ? { code: 200, datas: { data: [item(5, 3)], total: '99.00' }, page_total: 1 }
+        ? { code: 200, datas: { data: [item(5 + r.curpages.length, 3)], total: '99.00' }, page_total: 2, hasmore: 1 }
         : FIRST
     const page = await open()
     await page.wrapper.find('button[aria-label="选择日期"]').trigger('click')
     page.wrapper.findComponent({ name: 'van-calendar' }).vm.$emit('confirm', [new Date(2026, 2, 1), new Date(2026, 2, 4)])
     await flushPromises()
 
+    const range = { key: 'member-key', member_mobile: '13800000002', start_time: '2026-03-01', end_time: '2026-03-04' }
     expect(page.wrapper.find('.date-range__label').text()).toBe('2026-03-01-2026-03-04')
-    expect(lists()[1].fields).toEqual({
-      key: 'member-key',
-      member_mobile: '13800000002',
-      start_time: '2026-03-01',
-      end_time: '2026-03-04',
-    })
+    expect(lists()[1].fields).toEqual(range)
     expect(cards(page)).toHaveLength(1)
     expect(total(page)).toBe('99.00')
-    // The page count stays that of the first load.
     expect(page.wrapper.find('.load-more').exists()).toBe(true)
 
+    // Page 2 of the range, not of all dates.
+    await page.reachBottom()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(lists()[2].curpages).toEqual(['2'])
+    expect(lists()[2].fields).toEqual(range)
+    expect(cards(page)).toHaveLength(2)
+
     await page.pullDown()
-    expect(lists()[2].fields).toEqual({ key: 'member-key', member_mobile: '13800000002' })
-    expect(total(page)).toBe('1234.50')
+    expect(lists()[3].fields).toEqual(range)
+    expect(lists()[3].curpages).toEqual([])
+    expect(cards(page)).toHaveLength(1)
+    expect(total(page)).toBe('99.00')
     expect(page.wrapper.find('.date-range__label').text()).toBe('2026-03-01-2026-03-04')
+  })
+
+  it('a next page asked before a range is chosen is dropped', async () => {
+    replies.member_detail = (r: SeenRequest) =>
+      r.fields.start_time
+        ? { code: 200, datas: { data: [item(5, 3)], total: '99.00' }, page_total: 1 }
+        : { ...FIRST, hasmore: 1 }
+    const page = await open()
+    await page.reachBottom()
+    await vi.advanceTimersByTimeAsync(1000)
+    await page.wrapper.find('button[aria-label="选择日期"]').trigger('click')
+    page.wrapper.findComponent({ name: 'van-calendar' }).vm.$emit('confirm', [new Date(2026, 2, 1), new Date(2026, 2, 4)])
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(lists().filter((r) => r.curpages.length)).toEqual([])
+    expect(cards(page)).toHaveLength(1)
   })
 })
 

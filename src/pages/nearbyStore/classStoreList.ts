@@ -1,6 +1,8 @@
 // The store list with class tabs over it (nearest, more and club stores):
 // the position the page was opened with, the tabs, the paged cards, and the
-// first page asked for again whenever a tab is chosen.
+// first page asked for again whenever a tab is chosen. The fields of a first
+// page are the list's filter: its next pages send the same ones, and a late
+// reply of a tab the member has left is dropped.
 
 import { ref, type Ref } from 'vue'
 import { onReachBottom, type Query } from '@/kit'
@@ -25,9 +27,7 @@ export interface ClassStoreListOptions {
   url: string
   /** The field of `datas` the stores come under. */
   field: string
-  /** The fields of the pages after the first, from the class last chosen. */
-  nextFields: (chosen: string | number, position: ListPosition) => Fields
-  /** The fields of the first page once a tab is chosen. */
+  /** The fields of the first page once a tab is chosen; the next pages of that tab send them too. */
   tabFields: (chosen: string | number, position: ListPosition) => Fields
   /** Asks for the class tabs. */
   loadTabs: () => Promise<ClassTab[]>
@@ -39,7 +39,7 @@ export interface ClassStoreList {
   position: Ref<ListPosition>
   tabs: Ref<ClassTab[]>
   tabIndex: Ref<number>
-  /** Class id of the tab last chosen ("" for all classes); the next pages send it. */
+  /** Class id of the tab last chosen ("" for all classes). */
   chosenClass: Ref<string | number>
   /** Whether the last first-page reply carried a list; without one the page says so. */
   hasList: Ref<boolean>
@@ -48,7 +48,7 @@ export interface ClassStoreList {
   pageTotal: Ref<number | ''>
   /** Takes the position from the page's query. */
   locate(query: Query): void
-  /** The first page with these fields; its rows and page count replace the list's. */
+  /** The first page with these fields (the list's filter from now on); its rows and page count replace the list's. */
   loadFirstPage(fields: Fields): void
   loadClasses(): void
   chooseTab(index: number): void
@@ -67,7 +67,7 @@ export function useClassStoreList(options: ClassStoreListOptions): ClassStoreLis
 
   const list = usePagedList<StoreSummary>({
     url: options.url,
-    fields: () => options.nextFields(chosenClass.value, position.value),
+    fields: () => ({}),
     rows: (datas: Record<string, unknown>) => datas[options.field],
   })
   const { rows: stores, loadState, pageTotal } = list

@@ -3,15 +3,12 @@
 
 import { kit } from '@/kit'
 import type { Envelope } from '@/app/envelope'
+import { isRecord } from '@/app/records'
 import type { StoreSummary } from '@/api/store'
 
 /** A value as it is shown: "" for an absent one. */
 export function shown(value: unknown): string {
   return value === null || value === undefined ? '' : String(value)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
 /** Whether the reply carried its list under `datas[field]` (a refusal carries none). */

@@ -32,7 +32,7 @@ describe('date-range filter', () => {
     expect(range.calendarShown.value).toBe(true)
   })
 
-  it('labels a chosen range and sends the list request with its fields plus the dates; the rows and total are replaced, paging is kept', async () => {
+  it('labels a chosen range and sends the list request with its fields plus the dates; the rows, total and page count are replaced, and the next pages carry the range too', async () => {
     fake.server = (r) =>
       r.fields.start_time
         ? ok({ code: 200, datas: { data: [{ id: 9 }], total: '12.50' } })
@@ -43,7 +43,7 @@ describe('date-range filter', () => {
     await list.reload()
     const range = useDateRange({
       request: async (dates) => {
-        const envelope = await list.replace({ ...fields(), ...dates })
+        const envelope = await list.reload({ ...dates })
         total = String((envelope?.datas as { total?: string } | undefined)?.total ?? total)
       },
     })
@@ -60,12 +60,13 @@ describe('date-range filter', () => {
     })
     expect(list.rows.value).toEqual([{ id: 9 }])
     expect(total).toBe('12.50')
-    expect(list.pageTotal.value).toBe(3)
+    // The range's reply had no page count.
+    expect(list.pageTotal.value).toBe('')
 
-    // The next page carries no dates.
+    // The next page is page 2 of the range.
     void list.reachBottom()
     await vi.advanceTimersByTimeAsync(2000)
-    expect(fake.lastRequest?.fields).toEqual(fields())
+    expect(fake.lastRequest?.fields).toEqual({ ...fields(), start_time: '2024-03-01', end_time: '2024-03-05' })
     expect(fake.lastRequest?.curpages).toEqual(['2'])
   })
 

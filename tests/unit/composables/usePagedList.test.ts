@@ -85,7 +85,7 @@ describe('reach-bottom paging', () => {
     expect(fake.lastRequest?.curpages).toEqual(['1', '2'])
   })
 
-  it('gives two bottoms within the delay two page numbers, and appends replies in arrival order', async () => {
+  it('gives two bottoms within the delay two page numbers, and appends the pages in the order they were asked for', async () => {
     let release: (() => void) | null = null
     fake.server = (r) => {
       const page = Number(r.curpages.at(-1))
@@ -101,10 +101,11 @@ describe('reach-bottom paging', () => {
     expect(list.curpage.value).toBe(3)
     await vi.advanceTimersByTimeAsync(2000)
     expect(fake.requests.map((r) => r.curpages)).toEqual([['2'], ['3']])
-    expect(ids(list.rows.value)).toEqual([3])
+    // Page 3 waits for page 2.
+    expect(ids(list.rows.value)).toEqual([])
     release!()
     await vi.advanceTimersByTimeAsync(0)
-    expect(ids(list.rows.value)).toEqual([3, 2])
+    expect(ids(list.rows.value)).toEqual([2, 3])
   })
 
   it('after three further pages, a reload replaces the rows and the next bottom asks for page 2', async () => {
@@ -127,7 +128,7 @@ describe('reach-bottom paging', () => {
     expect(fake.lastRequest?.curpages).toEqual(['2'])
   })
 
-  it('sends per-request fields in place of the usual ones, and reads the address when it sends', async () => {
+  it("keeps a reload's filter for the next pages and a plain reload, and reads the address when it sends", async () => {
     storeServer(3)
     let classId = 1
     const list = usePagedList<Store>({
@@ -138,10 +139,17 @@ describe('reach-bottom paging', () => {
     await list.reload({ key: 'seller', start_time: '2024-01-01' })
     expect(fake.lastRequest?.fields).toEqual({ key: 'seller', start_time: '2024-01-01' })
     classId = 2
-    void list.reachBottom({ key: 'other' })
+    void list.reachBottom()
     await vi.advanceTimersByTimeAsync(2000)
     expect(fake.lastRequest?.url).toBe(`http://api.test/${STORES}&store_class_id=2&curpage=2`)
-    expect(fake.lastRequest?.fields).toEqual({ key: 'other' })
+    expect(fake.lastRequest?.fields).toEqual({ key: 'seller', start_time: '2024-01-01' })
+    // A pull-down reloads the same list.
+    await list.reload()
+    expect(fake.lastRequest?.fields).toEqual({ key: 'seller', start_time: '2024-01-01' })
+    expect(list.filter.value).toEqual({ key: 'seller', start_time: '2024-01-01' })
+    // An empty filter is a list without one.
+    await list.reload({})
+    expect(fake.lastRequest?.fields).toEqual({ key: 'member' })
   })
 
   it.each([
@@ -176,17 +184,148 @@ describe('reach-bottom paging', () => {
     expect(list.loadState.value).toBe('loading')
   })
 
-  it('replaces the rows for other fields without touching the page number or count', async () => {
-    storeServer(4)
+  it('skips what is not a record in a list of rows', async () => {
+    fake.server = (r) =>
+      ok({ code: 200, datas: { store: [null, { store_id: r.curpages.length ? 21 : 11 }, 7, 'x', [], { store_id: 12 }] }, hasmore: 1 })
     const list = storeList()
     await list.reload()
+    expect(ids(list.rows.value)).toEqual([11, 12])
     void list.reachBottom()
     await vi.advanceTimersByTimeAsync(2000)
-    fake.server = () => ok({ code: 200, datas: { store: [{ store_id: 99 }] }, page_total: 1 })
-    await list.replace({ start_time: '2024-03-01', end_time: '2024-03-05' })
-    expect(fake.lastRequest?.url).toBe(`http://api.test/${STORES}`)
-    expect(ids(list.rows.value)).toEqual([99])
-    expect(list.curpage.value).toBe(2)
-    expect(list.pageTotal.value).toBe(4)
+    expect(ids(list.rows.value)).toEqual([11, 12, 21, 12])
+  })
+})
+
+/**
+ * A server of class lists: class c has pages of two stores, ids c*100 + page*10 + 1, 2;
+ * a request with `store_class_id` = c in `slow` waits for `release(c)`.
+ */
+function classServer(pagesPerClass = 3) {
+  const held = new Map<string, Array<() => void>>()
+  const slow = new Set<string>()
+  fake.server = (r: SeenRequest) => {
+    const c = Number(r.fields.store_class_id ?? 0)
+    const page = Number(r.curpages.at(-1) ?? 1)
+    const reply = ok({
+      code: 200,
+      datas: { store: [{ store_id: c * 100 + page * 10 + 1 }, { store_id: c * 100 + page * 10 + 2 }] },
+      page_total: pagesPerClass,
+      hasmore: page > pagesPerClass ? 0 : 1,
+    })
+    const key = `${c}:${page}`
+    if (!slow.has(key)) return reply
+    return new Promise((resolve) => held.set(key, [...(held.get(key) ?? []), () => resolve(reply)]))
+  }
+  return {
+    slow: (key: string) => slow.add(key),
+    release: async (key: string) => {
+      slow.delete(key)
+      for (const answer of held.get(key) ?? []) answer()
+      held.delete(key)
+      await vi.advanceTimersByTimeAsync(0)
+    },
+  }
+}
+
+const noneTwice = (rows: Store[]) => expect(new Set(ids(rows)).size).toBe(rows.length)
+
+describe('paging races: a reload starts a new list, and nothing of an older one is appended to it', () => {
+  type Step = (list: ReturnType<typeof storeList>, server: ReturnType<typeof classServer>) => Promise<void>
+  const bottom: Step = async (list) => void list.reachBottom()
+  const wait = (ms: number): Step => async () => void (await vi.advanceTimersByTimeAsync(ms))
+  const tab = (c: number): Step => async (list) => void list.reload({ store_class_id: c })
+  const pull: Step = async (list) => void list.reload()
+  const slow = (key: string): Step => async (_, server) => void server.slow(key)
+  const release = (key: string): Step => async (_, server) => server.release(key)
+
+  it.each<[string, Step[], number[], Array<[string, string[]]>]>([
+    [
+      'a tab during the delay: the waiting page is never asked',
+      [bottom, wait(1000), tab(2), wait(2000)],
+      [211, 212],
+      [['1', []], ['2', []]],
+    ],
+    [
+      'a tab while the next page is on its way: its late reply is dropped',
+      [slow('1:2'), bottom, wait(2000), tab(2), wait(0), release('1:2')],
+      [211, 212],
+      [['1', []], ['1', ['2']], ['2', []]],
+    ],
+    [
+      'a pull-down during the delay: no page 2 before the new page 1',
+      [bottom, wait(500), pull, wait(2000)],
+      [111, 112],
+      [['1', []], ['1', []]],
+    ],
+    [
+      'a pull-down while page 2 is on its way',
+      [slow('1:2'), bottom, wait(2000), pull, wait(0), release('1:2')],
+      [111, 112],
+      [['1', []], ['1', ['2']], ['1', []]],
+    ],
+    [
+      'bottom, tab, bottom: the second bottom asks page 2 of the new tab',
+      [bottom, wait(1000), tab(2), wait(0), bottom, wait(2000)],
+      [211, 212, 221, 222],
+      [['1', []], ['2', []], ['2', ['2']]],
+    ],
+    [
+      'two tabs whose first pages answer out of order: the latest tab wins',
+      [slow('2:1'), tab(2), tab(3), wait(0), release('2:1')],
+      [311, 312],
+      [['1', []], ['2', []], ['3', []]],
+    ],
+    [
+      'two bottoms within the delay: appended in page order, whatever order the replies come in',
+      [slow('1:2'), bottom, wait(500), bottom, wait(2000), release('1:2')],
+      [111, 112, 121, 122, 131, 132],
+      [['1', []], ['1', ['2']], ['1', ['3']]],
+    ],
+    [
+      'a bottom while the tab\'s first page is still on its way: page 2 goes after page 1',
+      [slow('2:1'), tab(2), bottom, wait(2000), release('2:1')],
+      [211, 212, 221, 222],
+      [['1', []], ['2', []], ['2', ['2']]],
+    ],
+    [
+      'end of the list: a page past the end appends nothing',
+      [bottom, wait(2000), bottom, wait(2000), bottom, wait(2000)],
+      [111, 112, 121, 122, 131, 132],
+      [['1', []], ['1', ['2']], ['1', ['3']], ['1', ['4']]],
+    ],
+  ])('%s', async (_, steps, shown, asked) => {
+    const server = classServer(3)
+    const list = storeList(() => ({ lng: 113.3, lat: 23.1 }))
+    await list.reload({ store_class_id: 1 })
+    for (const step of steps) await step(list, server)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(ids(list.rows.value)).toEqual(shown)
+    noneTwice(list.rows.value)
+    expect(fake.requests.map((r) => [r.fields.store_class_id, r.curpages])).toEqual(asked)
+  })
+
+  it('a list of another filter starts as not ended; the same filter keeps its load state', async () => {
+    classServer(1)
+    const list = storeList()
+    await list.reload({ store_class_id: 1 })
+    void list.reachBottom()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(list.loadState.value).toBe('nomore')
+    await list.reload()
+    expect(list.loadState.value).toBe('nomore')
+    await list.reload({ store_class_id: 2 })
+    expect(list.loadState.value).toBe('loadmore')
+  })
+
+  it('a reload answers null for a reply that a newer load replaced', async () => {
+    const server = classServer()
+    server.slow('1:1')
+    const list = storeList()
+    const first = list.reload({ store_class_id: 1 })
+    const second = list.reload({ store_class_id: 2 })
+    await server.release('1:1')
+    expect(await first).toBeNull()
+    expect(await second).not.toBeNull()
+    expect(ids(list.rows.value)).toEqual([211, 212])
   })
 })

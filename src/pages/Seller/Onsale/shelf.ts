@@ -7,7 +7,7 @@ import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { kit } from '@/kit'
 import { isDone, type Envelope } from '@/app/envelope'
 import { storedText } from '@/app/stored'
-import { textOf } from '@/app/records'
+import { latestAnswer, textOf } from '@/app/records'
 import type { GoodsListDatas } from '@/api/seller_goods-shelves'
 import { toastWriteRefusal, useSubmitEach } from '@/composables/useSubmit'
 
@@ -16,33 +16,34 @@ export const text = textOf
 export interface GoodsList<Row> {
   /** The search text; each change sends the list request again. */
   keyword: Ref<string>
-  /** The rows of the reply that arrived last. */
+  /** The rows of the last request sent. */
   rows: ShallowRef<Row[]>
   /** Sends the list request with the current search text. */
   load(): Promise<void>
 }
 
 /**
- * A list that `request` answers with `datas.goods_list`. Every reply replaces
- * the rows when it arrives (a reply without the list empties them); a request
- * that fails at the transport level leaves them as they were.
+ * A list that `request` answers with `datas.goods_list`. The reply of the last
+ * request sent replaces the rows (a reply without the list empties them); a
+ * request that fails at the transport level leaves them as they were.
  */
 export function useGoodsList<Row>(
   request: (key: string, keyword: string) => Promise<Envelope<GoodsListDatas<Row>>>,
   keyword: Ref<string> = ref(''),
 ): GoodsList<Row> {
   const rows = shallowRef<Row[]>([])
+  const answer = latestAnswer()
 
-  async function load(): Promise<void> {
-    let reply: Envelope<GoodsListDatas<Row>>
-    try {
-      reply = await request(storedText('sellkey'), keyword.value)
-    } catch {
-      return
-    }
-    const datas = reply.datas
-    const list = datas && typeof datas === 'object' ? datas.goods_list : undefined
-    rows.value = Array.isArray(list) ? list : []
+  /** The rows of the last request sent: a slow reply to an earlier search text changes nothing. */
+  function load(): Promise<void> {
+    return answer(
+      () => request(storedText('sellkey'), keyword.value),
+      (reply: Envelope<GoodsListDatas<Row>>) => {
+        const datas = reply.datas
+        const list = datas && typeof datas === 'object' ? datas.goods_list : undefined
+        rows.value = Array.isArray(list) ? list : []
+      },
+    )
   }
 
   watch(keyword, () => void load())
