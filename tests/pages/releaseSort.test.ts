@@ -80,14 +80,23 @@ describe('goods class picker', () => {
     expect(otherFun).toHaveBeenCalledWith({ sort: '食品饮料', cate_id: 1 })
   })
 
-  it('shows an empty list and hands nothing back on a refusal', async () => {
+  it.each([
+    ['with its reason', { error: '商品类别不存在' }, '商品类别不存在'],
+    ['without a reason', {}, '操作失败'],
+  ])('says a refusal %s, keeps the level and its path, and hands nothing back', async (_, datas, toast) => {
     const page = await open()
-    fake.server = () => ok({ code: 400, datas: { error: '商品类别不存在' } })
+    const answer = fake.server
+    fake.server = () => ok({ code: 400, datas })
     await tap(page, '食品饮料')
-    expect(names(page)).toEqual([])
+    expect(names(page)).toEqual(['食品饮料', '礼品卡'])
     expect(otherFun).not.toHaveBeenCalled()
     expect(fake.navigations).toEqual([])
-    expect(fake.toasts).toEqual([])
+    expect(fake.toasts).toEqual([{ title: toast, icon: 'none' }])
+    fake.server = answer
+    await tap(page, '食品饮料')
+    await tap(page, '休闲零食')
+    await tap(page, '坚果炒货')
+    expect(otherFun).toHaveBeenCalledExactlyOnceWith({ sort: '食品饮料>休闲零食>坚果炒货', cate_id: 10101 })
   })
 
   it.each([
