@@ -199,9 +199,9 @@ describe('picture button', () => {
   })
 
   it.each([
-    ['a refused upload', () => ({ statusCode: 200, data: JSON.stringify({ code: 400, datas: { error: '文件过大' } }) })],
-    ['a failed upload', () => Promise.reject({ errMsg: 'uploadFile:fail' })],
-  ])('inserts and shows nothing after %s, or a cancelled chooser', async (_case, server) => {
+    ['a refused upload', () => ({ statusCode: 200, data: JSON.stringify({ code: 400, datas: { error: '文件过大' } }) }), '文件过大'],
+    ['a failed upload', () => Promise.reject({ errMsg: 'uploadFile:fail' }), '网络异常，请稍后再试'],
+  ])('inserts nothing after %s and says why; a cancelled chooser does nothing', async (_case, server, said) => {
     const { page, editor } = await open()
     fake.chosenImages = [[{ path: 'blob:picked', size: 10, name: 'a.png' }], []]
     fake.uploadServer = server as () => UploadReply
@@ -211,6 +211,6 @@ describe('picture button', () => {
     await flushPromises()
     expect(fake.uploads).toHaveLength(1)
     expect(editor.operations).toEqual([['setContents', '']])
-    expect(fake.toasts).toEqual([])
+    expect(fake.toasts).toEqual([{ title: said, icon: 'none' }])
   })
 })
