@@ -86,6 +86,16 @@ describe('editing area', () => {
     await flushPromises()
     expect(editor.html).toBe('<p>别的内容</p>')
   })
+
+  it('hands out the empty contents at once when "清空" is tapped, with or without the focus, and keeps them empty', async () => {
+    const { page, editor } = await open('<p>旧的详情</p>')
+    await button(page, '清空').trigger('click')
+    await flushPromises()
+    expect(handedOut.map((detail) => detail.html)).toEqual([''])
+    expect(content.value).toBe('')
+    // The copy coming back is what the editor handed out: nothing is set again.
+    expect(editor.operations).toEqual([['setContents', '<p>旧的详情</p>'], ['clear']])
+  })
 })
 
 describe('toolbar', () => {
