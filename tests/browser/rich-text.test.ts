@@ -3,9 +3,9 @@ import Database from 'better-sqlite3'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../../server/db/seed.ts'
-import { launch, openApp } from './browser.ts'
+import { launch } from './browser.ts'
 import { png, pickFile } from './pictures.ts'
-import { logIn, openRoute } from './session.ts'
+import { logInAndOpen, openRoute } from './session.ts'
 
 let browser: Browser
 
@@ -99,10 +99,7 @@ async function selectLine(page: Page, editing: Locator, text: string) {
 
 describe('rich text in the browser', () => {
   it('a description written with every toolbar format looks the same on the goods page as in the editor', async () => {
-    const login = await openApp(browser, '#/pages/login/login')
-    login.setDefaultTimeout(10000)
-    await logIn(login, seller.mobile)
-    const page = await openRoute(login, '#/pages/Seller/releaseGoods/releaseGoods', { timeout: 10000 })
+    const { login, page } = await logInAndOpen(browser, seller.mobile, '#/pages/Seller/releaseGoods/releaseGoods')
     const form = page.locator(FORM)
     const toolbar = (name: string) => form.getByRole('button', { name, exact: true })
 

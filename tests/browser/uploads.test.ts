@@ -1,9 +1,9 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../../server/db/seed.ts'
-import { launch, openApp } from './browser.ts'
+import { launch } from './browser.ts'
 import { png, pickFile } from './pictures.ts'
-import { logIn, openRoute } from './session.ts'
+import { logInAndOpen } from './session.ts'
 
 let browser: Browser
 
@@ -23,10 +23,7 @@ const toast = (page: Page, text: string) => page.getByRole('alert').filter({ has
 
 describe('uploads in the browser', () => {
   it('a refused upload leaves its slot empty', async () => {
-    const login = await openApp(browser, '#/pages/login/login')
-    login.setDefaultTimeout(10000)
-    await logIn(login, member.mobile)
-    const page = await openRoute(login, '#/pages/Seller/StoreInformation/StoreInformation?id=1', { timeout: 10000 })
+    const { page } = await logInAndOpen(browser, member.mobile, '#/pages/Seller/StoreInformation/StoreInformation?id=1')
     const form = page.locator(FORM)
     const slot = (n: number) => form.getByRole('button', { name: `店内照片${n}`, exact: true })
     const pictureIn = (n: number) => slot(n).locator('.upload-slot__picture')

@@ -240,7 +240,7 @@ describe('pictures and video', () => {
     await addPictures(page)
     expect(shownPictures(page)).toEqual(['/uploads/ok.png'])
     expect(fake.toasts.map((t) => t.title)).toEqual(['文件过大', '网络异常，请稍后再试', '网络异常，请稍后再试'])
-    expect(page.wrapper.findAll('.editor__uploading')).toHaveLength(0)
+    expect(page.wrapper.findAll('.uploading-cover')).toHaveLength(0)
   })
 
   it('shows a tile for each picture on its way, refuses a file over the limit before sending it', async () => {
@@ -250,9 +250,9 @@ describe('pictures and video', () => {
     await addPictures(page)
     expect(fake.uploads.map((u) => u.filePath)).toEqual(['local:small'])
     expect(fake.toasts).toEqual([{ title: '图片不能超过5MB', icon: 'none' }])
-    expect(page.wrapper.findAll('.editor__uploading').map((tile) => tile.text())).toEqual(['上传中'])
+    expect(page.wrapper.findAll('.uploading-cover').map((tile) => tile.text())).toEqual(['上传中'])
     await answer('local:small', pictureReply('/uploads/small.png'))
-    expect(page.wrapper.findAll('.editor__uploading')).toHaveLength(0)
+    expect(page.wrapper.findAll('.uploading-cover')).toHaveLength(0)
     expect(shownPictures(page)).toEqual(['/uploads/small.png'])
   })
 
