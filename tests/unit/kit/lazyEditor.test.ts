@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createLazyEditor } from '@/kit/browser/editor'
+import { createLazyEditor } from '@/kit/browser/lazyEditor'
 import { FakeEditor } from '@/kit/fakeEditor'
 import type { EditorContext, EditorOptions } from '@/kit'
 
