@@ -2,6 +2,8 @@
 // can be overridden by an environment variable (see settingsFromEnv) or, in
 // tests, by passing a partial record to buildApp.
 
+import { UPLOAD_LIMITS } from '../shared/uploadLimits.ts'
+
 export interface AppVersion {
   /** Version name offered to the update check, e.g. "1.3.0". */
   version: string
@@ -35,9 +37,12 @@ export interface ServerSettings {
   /** Wrong entries allowed for one code before it is spent. */
   smsMaxAttempts: number
 
-  /** Largest picture upload, in bytes. */
+  /**
+   * Largest picture upload, in bytes. The app checks picked files against the
+   * same shared figure, so it is not read from the environment.
+   */
   uploadMaxImageBytes: number
-  /** Largest video upload, in bytes. */
+  /** Largest video upload, in bytes (shared with the app as above). */
   uploadMaxVideoBytes: number
 
   /** Version record answered to the app's update check. */
@@ -57,8 +62,8 @@ export const defaultSettings: ServerSettings = {
   smsMaxPerIpPerHour: 30,
   smsCodeTtlSeconds: 600,
   smsMaxAttempts: 5,
-  uploadMaxImageBytes: 5 * 1024 * 1024,
-  uploadMaxVideoBytes: 50 * 1024 * 1024,
+  uploadMaxImageBytes: UPLOAD_LIMITS.image.maxBytes,
+  uploadMaxVideoBytes: UPLOAD_LIMITS.video.maxBytes,
   appVersion: { version: '1.3.0', download_link: '', content: '' },
   qrHost: 'localhost:8080',
 }
@@ -102,8 +107,8 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     smsMaxPerIpPerHour: envInt(env, 'PLENVO_SMS_MAX_PER_IP_HOUR', d.smsMaxPerIpPerHour),
     smsCodeTtlSeconds: envInt(env, 'PLENVO_SMS_TTL', d.smsCodeTtlSeconds),
     smsMaxAttempts: envInt(env, 'PLENVO_SMS_MAX_ATTEMPTS', d.smsMaxAttempts),
-    uploadMaxImageBytes: envInt(env, 'PLENVO_UPLOAD_MAX_IMAGE', d.uploadMaxImageBytes),
-    uploadMaxVideoBytes: envInt(env, 'PLENVO_UPLOAD_MAX_VIDEO', d.uploadMaxVideoBytes),
+    uploadMaxImageBytes: d.uploadMaxImageBytes,
+    uploadMaxVideoBytes: d.uploadMaxVideoBytes,
     appVersion: {
       version: envText(env, 'PLENVO_APP_VERSION', d.appVersion.version),
       download_link: envText(env, 'PLENVO_APP_DOWNLOAD', d.appVersion.download_link),

@@ -9,9 +9,10 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Db } from '../db/index.ts'
 import type { ServerSettings } from '../settings.ts'
+import { tooLargeText, type UploadKind } from '../../shared/uploadLimits.ts'
 import { Refusal } from './envelope.ts'
 
-export type UploadKind = 'image' | 'video'
+export type { UploadKind }
 
 export interface UploadedFile {
   fieldname: string
@@ -93,7 +94,7 @@ export function createUploadStore(db: Db, dataDir: string, settings: ServerSetti
       const type = detectType(file.data)
       if (!type || !accept.includes(type.kind)) throw new Refusal(UPLOAD_TEXT.badType)
       const limit = type.kind === 'video' ? settings.uploadMaxVideoBytes : settings.uploadMaxImageBytes
-      if (file.data.length > limit) throw new Refusal(UPLOAD_TEXT.tooLarge)
+      if (file.data.length > limit) throw new Refusal(tooLargeText(type.kind, limit))
 
       const name = `${randomBytes(16).toString('hex')}.${type.ext}`
       writeFileSync(join(dir, name), file.data, { flag: 'wx' })

@@ -3,15 +3,21 @@
  * it is one multipart POST of the picked file in the field `file` to
  * `$url` + api/mobile/index.php?w=…&t=…, with the endpoint's fields beside it
  * and the session key read from storage at that moment. The reply body is the
- * text of an envelope, parsed here; neither the HTTP status nor `code` is
- * looked at, and a code 666 does not end the session. A transport failure, a
- * body that is not JSON or a reply without the result (a refusal) gives no
- * result (null) and shows nothing.
+ * text of an envelope, parsed here; a code 666 does not end the session.
+ *
+ * A picked file that the server would refuse (over its size limit, or of a
+ * format it does not take; the figures are the server's own, from
+ * shared/uploadLimits.ts) is refused here before it is sent. Every refused or
+ * failed upload of a pick is said in a toast: the server's reason, or the
+ * network failure text when no usable reply came.
  */
 import { reactive } from 'vue'
 import { kit, type ChooseImageOptions, type ChosenFile } from '@/kit'
 import { useUrl } from '@/app/globals'
 import { settings } from '@/app/settings'
+import { toastText } from '@/app/toast'
+import { NETWORK_FAILURE } from '@/composables/useSubmit'
+import { precheckUpload, type UploadKind } from '../../shared/uploadLimits'
 
 /** The upload time-out of the page configuration. */
 export const UPLOAD_TIMEOUT = 60000
@@ -29,6 +35,8 @@ export interface UploadEndpoint {
   fields: Readonly<Record<string, string>>
   /** Where the result stands in `datas`. */
   result: readonly string[]
+  /** What kind of file the endpoint takes. */
+  kind: UploadKind
 }
 
 /**
@@ -38,7 +46,7 @@ export interface UploadEndpoint {
  */
 export const UPLOAD_ENDPOINTS = {
   /** Goods pictures of the publishing forms (the six image slots). */
-  sellerImage: { w: 'seller_album', t: 'image_upload', key: 'sellkey', fields: { name: 'file' }, result: ['image'] },
+  sellerImage: { w: 'seller_album', t: 'image_upload', key: 'sellkey', fields: { name: 'file' }, result: ['image'], kind: 'image' },
   /** The editor's picture button, the activity picture, the store-front and scene pictures. */
   sellerImageLong: {
     w: 'seller_album',
@@ -46,15 +54,16 @@ export const UPLOAD_ENDPOINTS = {
     key: 'sellkey',
     fields: { name: 'file' },
     result: ['image'],
+    kind: 'image',
   },
   /** The business licence and the door photo of the store entry form. */
-  memberImage: { w: 'member_account', t: 'image_upload', key: 'userkey', fields: { img: 'file' }, result: ['data'] },
+  memberImage: { w: 'member_account', t: 'image_upload', key: 'userkey', fields: { img: 'file' }, result: ['data'], kind: 'image' },
   /** The in-store pictures of the store entry form. */
-  storeImage: { w: 'enter_store', t: 'upload_store_img', key: 'userkey', fields: { img: 'file' }, result: ['data'] },
+  storeImage: { w: 'enter_store', t: 'upload_store_img', key: 'userkey', fields: { img: 'file' }, result: ['data'], kind: 'image' },
   /** The pictures of a community post. */
-  postImage: { w: 'member_center', t: 'upload_img', key: 'userkey', fields: { img: 'file' }, result: ['data', 'data'] },
+  postImage: { w: 'member_center', t: 'upload_img', key: 'userkey', fields: { img: 'file' }, result: ['data', 'data'], kind: 'image' },
   /** The video of a community post. */
-  postVideo: { w: 'member_center', t: 'upload_video', key: 'userkey', fields: {}, result: ['member_video_url'] },
+  postVideo: { w: 'member_center', t: 'upload_video', key: 'userkey', fields: {}, result: ['member_video_url'], kind: 'video' },
 } as const satisfies Record<string, UploadEndpoint>
 
 export type UploadEndpointName = keyof typeof UPLOAD_ENDPOINTS
@@ -89,14 +98,18 @@ function storedText(key: string): string {
   return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value)
 }
 
-/** The result at `path` of a reply body; null unless it is a non-empty text. */
-export function uploadResult(body: string, path: readonly string[]): string | null {
-  let value: unknown
+/** Said for a refusal that carries no reason, or a reply without the result. */
+export const UPLOAD_REFUSED = '上传失败'
+
+function parsed(body: string): unknown {
   try {
-    value = JSON.parse(body)
+    return JSON.parse(body)
   } catch {
-    return null
+    return undefined
   }
+}
+
+function resultAt(value: unknown, path: readonly string[]): string | null {
   for (const name of ['datas', ...path]) {
     if (value === null || typeof value !== 'object' || Array.isArray(value)) return null
     value = (value as Record<string, unknown>)[name]
@@ -104,35 +117,89 @@ export function uploadResult(body: string, path: readonly string[]): string | nu
   return typeof value === 'string' && value !== '' ? value : null
 }
 
+/** The result at `path` of a reply body; null unless it is a non-empty text. */
+export function uploadResult(body: string, path: readonly string[]): string | null {
+  return resultAt(parsed(body), path)
+}
+
+/** How one upload ended: the server's result, or why there is none (a text to show). */
+export type UploadOutcome = { ok: true; value: string } | { ok: false; reason: string }
+
+/** The outcome a reply body gives: its result, the server's reason, or the network failure text. */
+export function uploadOutcome(body: string, path: readonly string[]): UploadOutcome {
+  const envelope = parsed(body)
+  if (envelope === null || typeof envelope !== 'object') return { ok: false, reason: NETWORK_FAILURE }
+  const value = resultAt(envelope, path)
+  if (value !== null) return { ok: true, value }
+  const error = resultAt(envelope, ['error'])
+  return { ok: false, reason: error ?? UPLOAD_REFUSED }
+}
+
 /**
- * Uploads one picked file to an endpoint; `baseUrl` is `$url`. Resolves with
- * the result, or null when there is none (never rejects).
+ * Sends one picked file to an endpoint after checking it against the
+ * server's limits; `baseUrl` is `$url`. Never rejects; shows nothing.
+ */
+export async function sendUpload(
+  endpoint: UploadEndpointName,
+  file: Pick<ChosenFile, 'path'> & Partial<ChosenFile>,
+  baseUrl: string = settings.apiBaseUrl,
+): Promise<UploadOutcome> {
+  const target: UploadEndpoint = UPLOAD_ENDPOINTS[endpoint]
+  const problem =
+    file.size === undefined ? null : precheckUpload(target.kind, { size: file.size, name: file.name ?? '' })
+  if (problem !== null) return { ok: false, reason: problem }
+  try {
+    const reply = await kit.net.upload({
+      url: `${baseUrl}api/mobile/index.php?w=${target.w}&t=${target.t}`,
+      filePath: file.path,
+      name: 'file',
+      formData: { ...target.fields, key: storedText(target.key) },
+      timeout: UPLOAD_TIMEOUT,
+    })
+    return uploadOutcome(typeof reply.data === 'string' ? reply.data : '', target.result)
+  } catch {
+    return { ok: false, reason: NETWORK_FAILURE }
+  }
+}
+
+/**
+ * Uploads one file by its path; resolves with the result, or null when there
+ * is none (never rejects, shows nothing).
  */
 export async function uploadFile(
   endpoint: UploadEndpointName,
   filePath: string,
   baseUrl: string = settings.apiBaseUrl,
 ): Promise<string | null> {
-  const target: UploadEndpoint = UPLOAD_ENDPOINTS[endpoint]
-  try {
-    const reply = await kit.net.upload({
-      url: `${baseUrl}api/mobile/index.php?w=${target.w}&t=${target.t}`,
-      filePath,
-      name: 'file',
-      formData: { ...target.fields, key: storedText(target.key) },
-      timeout: UPLOAD_TIMEOUT,
-    })
-    return uploadResult(typeof reply.data === 'string' ? reply.data : '', target.result)
-  } catch {
-    return null
-  }
+  const outcome = await sendUpload(endpoint, { path: filePath }, baseUrl)
+  return outcome.ok ? outcome.value : null
 }
 
 export interface PickHandlers {
   /** The chooser handed out these files (not called when the member cancels). */
   picked?(files: ChosenFile[]): void
-  /** One file's result arrived. Files without a result never call this. */
+  /** One file's result arrived. */
   result(value: string, file: ChosenFile, index: number): void
+  /** One file was refused (before sending or by the server) or its upload failed; already toasted. */
+  refused?(reason: string, file: ChosenFile, index: number): void
+}
+
+/** One picked file: checked, sent, its outcome handed on; a refusal is toasted. */
+async function settle(
+  endpoint: UploadEndpointName,
+  file: ChosenFile,
+  index: number,
+  handlers: Partial<PickHandlers>,
+  baseUrl: string,
+): Promise<string | null> {
+  const outcome = await sendUpload(endpoint, file, baseUrl)
+  if (outcome.ok) {
+    handlers.result?.(outcome.value, file, index)
+    return outcome.value
+  }
+  toastText(outcome.reason)
+  handlers.refused?.(outcome.reason, file, index)
+  return null
 }
 
 /**
@@ -153,12 +220,7 @@ export async function pickAndUpload(
   }
   if (!files.length) return
   handlers.picked?.(files)
-  await Promise.all(
-    files.map(async (file, index) => {
-      const value = await uploadFile(endpoint, file.path, baseUrl)
-      if (value !== null) handlers.result(value, file, index)
-    }),
-  )
+  await Promise.all(files.map((file, index) => settle(endpoint, file, index, handlers, baseUrl)))
 }
 
 /** As pickAndUpload, for the video chooser; resolves with the result or null. */
@@ -175,9 +237,7 @@ export async function pickVideoAndUpload(
   }
   if (!file) return null
   handlers.picked?.([file])
-  const value = await uploadFile(endpoint, file.path, baseUrl)
-  if (value !== null) handlers.result?.(value, file, 0)
-  return value
+  return settle(endpoint, file, 0, handlers, baseUrl)
 }
 
 /** The uploads of a page, bound to its `$url`. Call in a component's setup. */
@@ -192,26 +252,41 @@ export function useUpload() {
   }
 }
 
+/** Where a slot stands: nothing in it, a picked file on its way, or a picture the server took. */
+export type SlotState = 'empty' | 'uploading' | 'done'
+
 export interface UploadSlots {
-  /** What each slot shows: a picked local file or a picture address; "" for an empty slot. */
+  /**
+   * What each slot shows: the picture it holds, or the picked local file
+   * while that is uploading; "" for an empty slot.
+   */
   readonly previews: string[]
   /**
    * The results by slot position; "" where a slot has none. Holes are
    * filled with "" as later slots get results.
    */
   readonly results: string[]
-  /** A tap on slot n (counting from 1): pick one picture, show it at once, upload it. */
+  /** Each slot's state, by position (reactive where read in a render). */
+  readonly states: readonly SlotState[]
+  /** The state of slot n (counting from 1). */
+  state(n: number): SlotState
+  /**
+   * A tap on slot n (counting from 1): pick one picture, show it as
+   * uploading, upload it. The slot holds it once the server took it; a
+   * refused or failed upload puts the slot back as it was before the pick.
+   */
   tap(n: number): Promise<void>
+  /** Empties slot n: no picture, no result; a reply still on its way for it is dropped. */
+  clear(n: number): void
   /** Whether any slot holds a result. */
   hasResult(): boolean
 }
 
 /**
- * Picture slots that show the picked file at once and keep each upload's
- * result at the slot's position (the goods slots, the in-store slots). A slot
- * picked again before its earlier reply keeps the last picked file, and its
- * result is that of the reply that arrives last. `onResult` runs after each
- * result is written.
+ * Picture slots that keep each upload's result at the slot's position (the
+ * goods slots, the in-store slots). A slot picked again before its earlier
+ * reply shows the last picked file, and only the last pick's reply counts.
+ * `onResult` runs after the results change (a result taken, a slot emptied).
  */
 export function useUploadSlots(options: {
   count: number
@@ -222,30 +297,72 @@ export function useUploadSlots(options: {
   const baseUrl = useUrl()
   const previews = reactive<string[]>(Array.from({ length: options.count }, () => ''))
   const results = reactive<string[]>([])
+  /** The pick whose reply slot n waits for (0: none), by position. */
+  const waiting = reactive<number[]>(Array.from({ length: options.count }, () => 0))
+  /** What slot n showed before the pick it waits for. */
+  const before: string[] = Array.from({ length: options.count }, () => '')
+  let picks = 0
+
+  const inRange = (n: number) => Number.isInteger(n) && n >= 1 && n <= options.count
+
+  function state(n: number): SlotState {
+    if (!inRange(n)) return 'empty'
+    if (waiting[n - 1] !== 0) return 'uploading'
+    return previews[n - 1] !== '' || (results[n - 1] ?? '') !== '' ? 'done' : 'empty'
+  }
+
+  function trimResults() {
+    while (results.length && results[results.length - 1] === '') results.pop()
+  }
 
   async function tap(n: number): Promise<void> {
-    if (!Number.isInteger(n) || n < 1 || n > options.count) return
+    if (!inRange(n)) return
+    let pick = 0
     await pickAndUpload(
       options.endpoint,
       options.chooser,
       {
         picked: ([file]) => {
+          pick = ++picks
+          if (waiting[n - 1] === 0) before[n - 1] = previews[n - 1]
+          waiting[n - 1] = pick
           previews[n - 1] = file.path
         },
         result: (value) => {
+          if (waiting[n - 1] !== pick) return
+          waiting[n - 1] = 0
           while (results.length < n - 1) results.push('')
           results[n - 1] = value
           options.onResult?.(results)
+        },
+        refused: () => {
+          if (waiting[n - 1] !== pick) return
+          waiting[n - 1] = 0
+          previews[n - 1] = before[n - 1]
         },
       },
       baseUrl,
     )
   }
 
+  function clear(n: number): void {
+    if (!inRange(n)) return
+    waiting[n - 1] = 0
+    previews[n - 1] = ''
+    if (n <= results.length) results[n - 1] = ''
+    trimResults()
+    options.onResult?.(results)
+  }
+
   return {
     previews,
     results,
+    get states() {
+      return previews.map((_, index) => state(index + 1))
+    },
+    state,
     tap,
+    clear,
     hasResult: () => results.some((name) => name !== ''),
   }
 }

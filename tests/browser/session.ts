@@ -1,8 +1,8 @@
 // What the browser tests do again and again: log in on the log-in page, open
 // another tab of the same session, and call the API beside the app.
-import type { Locator, Page } from 'playwright-core'
+import type { Browser, Locator, Page } from 'playwright-core'
 import { DEMO_PASSWORD } from '../../server/db/seed.ts'
-import { baseURL } from './browser.ts'
+import { baseURL, openApp } from './browser.ts'
 
 /** Logs in with a demo account on the log-in page and waits for the home tab. */
 export async function logIn(page: Page, mobile: string): Promise<void> {
@@ -19,6 +19,14 @@ export async function openRoute(page: Page, hash: string, options: { timeout?: n
   next.on('pageerror', (error) => console.error('page error:', error.message))
   await next.goto(baseURL() + hash)
   return next
+}
+
+/** Logs in as `mobile` in a fresh session and opens `hash` in another tab of it (10 s waits on both). */
+export async function logInAndOpen(browser: Browser, mobile: string, hash: string): Promise<{ login: Page; page: Page }> {
+  const login = await openApp(browser, '#/pages/login/login')
+  login.setDefaultTimeout(10000)
+  await logIn(login, mobile)
+  return { login, page: await openRoute(login, hash, { timeout: 10000 }) }
 }
 
 /** Calls the API the way the app does, with form fields. */

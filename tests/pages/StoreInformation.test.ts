@@ -253,34 +253,75 @@ describe('store entry form: pictures', () => {
     expect(button(page, '门头照').find('img').attributes('src')).toBe('/uploads/door.png')
   })
 
-  it('keeps one value per in-store slot, in the order the slots first got one', async () => {
+  it('keeps one value per in-store slot, sent in slot order, and a delete empties its slot', async () => {
     const page = await open()
     await pickFor(page, '店内照片3', 'c1')
     await pickFor(page, '店内照片2', 'b1')
     await pickFor(page, '店内照片2', 'b2')
-    await pickFor(page, '店内照片2', 'b3')
+    await pickFor(page, '店内照片4', 'd1')
     await pickFor(page, '店内照片3', 'c2')
     expect(fake.uploads[0]).toMatchObject({
       url: 'http://api.test/api/mobile/index.php?w=enter_store&t=upload_store_img',
       formData: { img: 'file', key: 'member-key' },
     })
-    expect(button(page, '店内照片2').find('img').attributes('src')).toBe('blob:b3')
+    expect(button(page, '店内照片2').find('img').attributes('src')).toBe('blob:b2')
+    await button(page, '删除店内照片4').trigger('click')
+    expect(button(page, '店内照片4').find('.upload-slot__picture').exists()).toBe(false)
+    expect(page.wrapper.find('[aria-label="删除店内照片1"]').exists()).toBe(false)
     await fill(page, ['inside'])
     await submit(page)
     const sent = fake.requestsTo('enter_store', 'create_store')[0]
-    expect(bodyOf(sent)).toContain('store_images[0]=stored:blob:c2&store_images[1]=stored:blob:b3&store_address_detail')
+    expect(bodyOf(sent)).toContain('store_images[0]=stored:blob:b2&store_images[1]=stored:blob:c2&store_address_detail')
   })
 
-  it('shows a picked in-store photo at once, and keeps no value when its upload is refused', async () => {
+  it('shows an in-store photo as uploading until the server took it', async () => {
     const page = await open()
-    fake.uploadServer = () => ({ statusCode: 200, data: JSON.stringify({ code: 400, datas: { error: '文件过大' } }) })
+    let answer: (reply: UploadReply) => void = () => undefined
+    fake.uploadServer = () => new Promise((resolve) => (answer = resolve))
+    await pickFor(page, '店内照片1', 'slow')
+    expect(button(page, '店内照片1').attributes('aria-busy')).toBe('true')
+    expect(button(page, '店内照片1').text()).toContain('上传中')
+    answer(uploaded('stored:slow'))
+    await flushPromises()
+    expect(button(page, '店内照片1').attributes('aria-busy')).toBeUndefined()
+    expect(button(page, '店内照片1').find('img').attributes('src')).toBe('blob:slow')
+  })
+
+  it.each<[string, () => UploadReply | Promise<UploadReply>, string]>([
+    ['a refusal', () => ({ statusCode: 200, data: JSON.stringify({ code: 400, datas: { error: '文件过大' } }) }), '文件过大'],
+    ['no answer', () => Promise.reject({ errMsg: 'uploadFile:fail timeout' }), '网络异常，请稍后再试'],
+  ])('after %s an in-store slot is empty again, says why, and the form still asks for a photo', async (_case, server, said) => {
+    const page = await open()
+    fake.uploadServer = server
     await pickFor(page, '店内照片1', 'big')
-    expect(button(page, '店内照片1').find('img').attributes('src')).toBe('blob:big')
+    expect(button(page, '店内照片1').find('.upload-slot__picture').exists()).toBe(false)
+    expect(fake.toasts.map((t) => t.title)).toEqual([said])
     fake.uploadServer = (u) => uploaded(`stored:${u.filePath}`)
     await fill(page, ['inside'])
     await submit(page)
     expect(fake.lastToast?.title).toBe('请上传店内照片')
-    expect(fake.toasts.map((t) => t.title)).not.toContain('文件过大')
+  })
+
+  it('says a refused licence or door photo and keeps the picture it had', async () => {
+    const page = await open()
+    fake.uploadServer = (u) => uploaded(`/uploads/${u.filePath.slice(5)}.png`)
+    await pickFor(page, '营业执照', 'licence')
+    fake.uploadServer = () => ({ statusCode: 200, data: JSON.stringify({ code: 400, datas: { error: '文件格式不支持' } }) })
+    await pickFor(page, '营业执照', 'again')
+    await pickFor(page, '门头照', 'door')
+    expect(fake.toasts.map((t) => t.title)).toEqual(['文件格式不支持', '文件格式不支持'])
+    expect(button(page, '营业执照').find('img').attributes('src')).toBe('/uploads/licence.png')
+    expect(button(page, '门头照').find('img').attributes('src')).not.toContain('/uploads/')
+  })
+
+  it('refuses a picture over the server\'s limit before sending it, naming the limit', async () => {
+    const page = await open()
+    fake.chosenImages.push([{ path: 'blob:huge', size: 7 * 1024 * 1024, name: 'huge.jpg' }])
+    await button(page, '店内照片1').trigger('click')
+    await flushPromises()
+    expect(fake.uploads).toEqual([])
+    expect(fake.toasts.map((t) => t.title)).toEqual(['图片不能超过5MB'])
+    expect(button(page, '店内照片1').find('.upload-slot__picture').exists()).toBe(false)
   })
 })
 

@@ -228,7 +228,7 @@ describe('pictures and video', () => {
     expect(sentPictures(published()[0].fields)).toEqual(shownPictures(page))
   })
 
-  it('adds nothing and says nothing for a failed upload', async () => {
+  it('adds nothing for a refused or failed upload and says why', async () => {
     fake.chosenImages = [files(['ok', 'refused', 'text', 'lost'])]
     fake.uploadServer = (upload) => {
       if (upload.filePath === 'local:ok') return pictureReply('/uploads/ok.png')
@@ -239,7 +239,21 @@ describe('pictures and video', () => {
     const page = await open()
     await addPictures(page)
     expect(shownPictures(page)).toEqual(['/uploads/ok.png'])
-    expect(fake.toasts).toEqual([])
+    expect(fake.toasts.map((t) => t.title)).toEqual(['文件过大', '网络异常，请稍后再试', '网络异常，请稍后再试'])
+    expect(page.wrapper.findAll('.uploading-cover')).toHaveLength(0)
+  })
+
+  it('shows a tile for each picture on its way, refuses a file over the limit before sending it', async () => {
+    const answer = heldUploads()
+    fake.chosenImages = [[...files(['small']), { path: 'local:big', size: 7 * 1024 * 1024, name: 'big.jpg' }]]
+    const page = await open()
+    await addPictures(page)
+    expect(fake.uploads.map((u) => u.filePath)).toEqual(['local:small'])
+    expect(fake.toasts).toEqual([{ title: '图片不能超过5MB', icon: 'none' }])
+    expect(page.wrapper.findAll('.uploading-cover').map((tile) => tile.text())).toEqual(['上传中'])
+    await answer('local:small', pictureReply('/uploads/small.png'))
+    expect(page.wrapper.findAll('.uploading-cover')).toHaveLength(0)
+    expect(shownPictures(page)).toEqual(['/uploads/small.png'])
   })
 
   it('publishes only the pictures that have answered so far', async () => {

@@ -226,13 +226,13 @@ describe('pictures', () => {
     expect([add.fields['image_all[0]'], add.fields['image_all[1]'], add.fields['image_all[2]']]).toEqual(['', '', 'c.png'])
   })
 
-  it('keeps the local preview of a refused upload and sends no name for it', async () => {
+  it('empties the slot of a refused upload again, says why and sends no name for it', async () => {
     const page = await open()
     fake.chosenImages = [[picked('refused')]]
     fake.uploadServer = () => ({ statusCode: 200, data: JSON.stringify({ code: 400, datas: { error: '文件过大' } }) })
     await tapSlot(page, 1)
-    expect(slotPictures(page)[0]).toBe('blob:refused')
-    expect(fake.toasts).toEqual([])
+    expect(slotPictures(page)[0]).toBe('')
+    expect(fake.toasts).toEqual([{ title: '文件过大', icon: 'none' }])
     await fillAllButPictures(page)
     await publish(page)
     expect(fake.lastToast).toEqual({ title: '请上传商品图片', icon: 'none' })
@@ -247,7 +247,7 @@ describe('pictures', () => {
     expect(fake.uploads).toHaveLength(1)
   })
 
-  it('keeps the last picked file of a slot picked twice, and the result of the reply that arrives last', async () => {
+  it('keeps the last picked file of a slot picked twice, and only that pick\'s result', async () => {
     const page = await open()
     fake.chosenImages = [[picked('first')], [picked('second')]]
     const pending: Array<(r: UploadReply) => void> = []
@@ -261,7 +261,7 @@ describe('pictures', () => {
     await fillAllButPictures(page)
     answers.goods_add = ok({ code: 200, datas: {} })
     await publish(page)
-    expect(fake.requestsTo('seller_goods', 'goods_add')[0].fields['image_all[0]']).toBe('first.png')
+    expect(fake.requestsTo('seller_goods', 'goods_add')[0].fields['image_all[0]']).toBe('second.png')
   })
 })
 

@@ -4,7 +4,7 @@ import Message from '@/pages/Seller/message/message.vue'
 import Modify from '@/pages/Seller/modify/modify.vue'
 import Scenegraph from '@/pages/Seller/Scenegraph/Scenegraph.vue'
 import { ok, type FakeKit, type SeenRequest } from '@/kit/fake'
-import type { ChosenFile } from '@/kit'
+import type { ChosenFile, UploadReply } from '@/kit'
 import { answerFrom, type Replies } from '../helpers/replies'
 import { flushPromises, mountPage, useFakeKit, type MountedPage } from '../helpers/page'
 
@@ -245,13 +245,27 @@ describe('scene pictures', () => {
     expect(redirects()).toEqual(['/pages/Seller/Scenegraph/Scenegraph'])
   })
 
-  it('posts nothing when the chooser is cancelled or the upload gives no picture', async () => {
+  it('posts nothing when the chooser is cancelled or the upload gives no picture, and says a refusal', async () => {
     const page = await open()
     await tap(page, 2, null)
+    expect(fake.toasts).toEqual([])
     fake.uploadServer = () => ({ statusCode: 200, data: JSON.stringify({ code: 400, datas: { error: '文件过大' } }) })
     await tap(page, 2, 'big')
     expect(saves()).toEqual([])
-    expect(fake.toasts).toEqual([])
+    expect(fake.toasts).toEqual([{ title: '文件过大', icon: 'none' }])
+    expect(slots(page)[1].attributes('aria-busy')).toBeUndefined()
+  })
+
+  it('shows a picked scene picture as uploading until its reply', async () => {
+    const page = await open()
+    let answer: (reply: UploadReply) => void = () => undefined
+    fake.uploadServer = () => new Promise((resolve) => (answer = resolve))
+    await tap(page, 3, 'slow')
+    expect(slots(page)[2].attributes('aria-busy')).toBe('true')
+    answer({ statusCode: 200, data: JSON.stringify({ code: 400, datas: { error: '文件格式不支持' } }) })
+    await flushPromises()
+    expect(slots(page)[2].attributes('aria-busy')).toBeUndefined()
+    expect(fake.lastToast?.title).toBe('文件格式不支持')
   })
 
   it.each([

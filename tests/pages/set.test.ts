@@ -2,6 +2,7 @@ import { Popup } from 'vant'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import Set from '@/pages/set/set.vue'
 import { ok, type FakeKit } from '@/kit/fake'
+import type { UploadReply } from '@/kit'
 import { AVATAR_CROPPED_EVENT } from '@/components/avatar-cropper/handOver'
 import { flushPromises, mountPage, useFakeKit, type MountedPage } from '../helpers/page'
 
@@ -154,6 +155,19 @@ describe('profile page', () => {
       ])
       expect(page.wrapper.find('.profile__avatar').attributes('src')).toBe('/uploads/abc.png')
       expect(fake.toasts).toEqual([{ title: '修改成功', icon: 'none' }])
+    })
+
+    it.each<[string, () => UploadReply | Promise<UploadReply>, string]>([
+      ['no answer', () => Promise.reject({ errMsg: 'uploadFile:fail timeout' }), '网络异常，请稍后再试'],
+      ['a refusal without reason', () => ({ statusCode: 200, data: JSON.stringify({ code: 400, datas: {} }) }), '上传失败'],
+      ['a reply that is not an envelope', () => ({ statusCode: 502, data: '<html>502</html>' }), '上传失败'],
+    ])('says so when the avatar upload gets %s, and keeps the avatar', async (_case, server, said) => {
+      fake.uploadServer = server
+      const page = await open()
+      fake.events.emit(AVATAR_CROPPED_EVENT, 'blob:cropped-1')
+      await flushPromises()
+      expect(fake.toasts).toEqual([{ title: said, icon: 'none' }])
+      expect(page.wrapper.find('.profile__avatar').attributes('src')).toBe(MEMBER.avatar)
     })
 
     it('toasts a refused upload and stops listening once the page is closed', async () => {

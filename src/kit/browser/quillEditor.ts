@@ -174,8 +174,16 @@ export function createQuillEditor(element: HTMLElement, options: EditorOptions):
     },
     insertDivider() {
       const range = cursor()
+      quill.deleteText(range.index, range.length, 'user')
       quill.insertEmbed(range.index, 'divider', true, 'user')
-      quill.setSelection(range.index + 1, 0, 'user')
+      // Inside a line the divider splits it and stands after the line break:
+      // the cursor goes to the line after the divider, wherever that is.
+      const after = quill.scroll
+        .descendants(Divider)
+        .map((divider) => quill.getIndex(divider))
+        .filter((index) => index >= range.index)
+        .sort((a, b) => a - b)[0]
+      quill.setSelection((after ?? range.index) + 1, 0, 'user')
     },
     setContents(html) {
       tools.hide()

@@ -110,6 +110,23 @@ describe('SafeHtml', () => {
     expect(sanitizeHtml('<div style="position:fixed;inset:0">x</div>')).toBe('<div>x</div>')
   })
 
+  it.each([
+    ['the check state of a check list', '<ul><li data-list="checked">a</li><li data-list="unchecked">b</li></ul>', '<ul><li data-list="checked">a</li><li data-list="unchecked">b</li></ul>'],
+    ['a list kind off a list item', '<p data-list="checked">a</p>', '<p>a</p>'],
+    ['an unknown list kind', '<ul><li data-list="x&quot; onclick=&quot;y">a</li></ul>', '<ul><li>a</li></ul>'],
+    ['the editor\'s font', '<span style="font-family: Pacifico">a</span>', '<span style="font-family: Pacifico">a</span>'],
+    ['a quoted font list', '<span style="font-family: \'Noto Sans\', sans-serif">a</span>', '<span style="font-family: \'Noto Sans\', sans-serif">a</span>'],
+    ['a font value that loads something', '<span style="font-family: x; font-family: url(https://x/f.woff)">a</span>', '<span style="font-family: x">a</span>'],
+    ['a font value with other syntax', '<span style="font-family: a(b)">a</span>', '<span>a</span>'],
+  ])('keeps or drops %s', (_name, html, expected) => {
+    expect(sanitizeHtml(html)).toBe(expected)
+  })
+
+  it('scopes the shared rich-text stylesheet to rich text only', () => {
+    expect(mount(SafeHtml, { props: { html: '<p>x</p>', rich: true } }).classes()).toContain('rich-text')
+    expect(mount(SafeHtml, { props: { html: '<p>x</p>' } }).classes()).not.toContain('rich-text')
+  })
+
   it.each([[null], [undefined], [42], [{ content: '<p>x</p>' }], ['']])('shows nothing for %j', (html) => {
     const wrapper = mount(SafeHtml, { props: { html } })
     expect(wrapper.find('.safe-html').element.innerHTML).toBe('')

@@ -86,6 +86,16 @@ describe('editing area', () => {
     await flushPromises()
     expect(editor.html).toBe('<p>别的内容</p>')
   })
+
+  it('hands out the empty contents at once when "清空" is tapped, with or without the focus, and keeps them empty', async () => {
+    const { page, editor } = await open('<p>旧的详情</p>')
+    await button(page, '清空').trigger('click')
+    await flushPromises()
+    expect(handedOut.map((detail) => detail.html)).toEqual([''])
+    expect(content.value).toBe('')
+    // The copy coming back is what the editor handed out: nothing is set again.
+    expect(editor.operations).toEqual([['setContents', '<p>旧的详情</p>'], ['clear']])
+  })
 })
 
 describe('toolbar', () => {
@@ -199,9 +209,9 @@ describe('picture button', () => {
   })
 
   it.each([
-    ['a refused upload', () => ({ statusCode: 200, data: JSON.stringify({ code: 400, datas: { error: '文件过大' } }) })],
-    ['a failed upload', () => Promise.reject({ errMsg: 'uploadFile:fail' })],
-  ])('inserts and shows nothing after %s, or a cancelled chooser', async (_case, server) => {
+    ['a refused upload', () => ({ statusCode: 200, data: JSON.stringify({ code: 400, datas: { error: '文件过大' } }) }), '文件过大'],
+    ['a failed upload', () => Promise.reject({ errMsg: 'uploadFile:fail' }), '网络异常，请稍后再试'],
+  ])('inserts nothing after %s and says why; a cancelled chooser does nothing', async (_case, server, said) => {
     const { page, editor } = await open()
     fake.chosenImages = [[{ path: 'blob:picked', size: 10, name: 'a.png' }], []]
     fake.uploadServer = server as () => UploadReply
@@ -211,6 +221,6 @@ describe('picture button', () => {
     await flushPromises()
     expect(fake.uploads).toHaveLength(1)
     expect(editor.operations).toEqual([['setContents', '']])
-    expect(fake.toasts).toEqual([])
+    expect(fake.toasts).toEqual([{ title: said, icon: 'none' }])
   })
 })

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
 import type { FakeKit } from '@/kit/fake'
 import type { ChosenFile, UploadReply } from '@/kit'
 import {
@@ -6,11 +7,17 @@ import {
   UPLOAD_ENDPOINTS,
   pickAndUpload,
   pickVideoAndUpload,
+  sendUpload,
   uploadFile,
   uploadResult,
+  useUploadSlots,
+  type SlotState,
   type UploadEndpointName,
+  type UploadOutcome,
+  type UploadSlots,
 } from '@/composables/useUpload'
-import { flushPromises, useFakeKit } from '../../helpers/page'
+import { UPLOAD_LIMITS, precheckUpload, sizeText, type UploadKind } from '../../../shared/uploadLimits'
+import { flushPromises, mountPage, useFakeKit } from '../../helpers/page'
 
 const BASE = 'http://api.test/'
 let fake: FakeKit
@@ -113,11 +120,173 @@ describe('pick and upload', () => {
     let asked: unknown
     fake.media.chooseVideo = async (options) => {
       asked = options
-      return file(9)
+      return { path: 'blob:picked-9', size: 9_000_000, name: 'clip.mp4' }
     }
     fake.uploadServer = () => reply({ code: 200, datas: { member_video_url: '/uploads/v.mp4' } })
     expect(await pickVideoAndUpload('postVideo', {}, BASE)).toBe('/uploads/v.mp4')
     expect(asked).toEqual({ sourceType: ['camera', 'album'], maxSize: 15728640 })
     expect(fake.uploads[0]).toMatchObject({ filePath: 'blob:picked-9', formData: { key: 'member-key' } })
+  })
+})
+
+describe('checks before sending', () => {
+  it.each<[string, UploadKind, { size: number; name: string }, string | null]>([
+    ['a small picture', 'image', { size: 1000, name: 'a.jpg' }, null],
+    ['a picture at the limit', 'image', { size: UPLOAD_LIMITS.image.maxBytes, name: 'a.PNG' }, null],
+    ['a picture one byte over', 'image', { size: UPLOAD_LIMITS.image.maxBytes + 1, name: 'a.webp' }, '图片不能超过5MB'],
+    ['a 7 MB picture', 'image', { size: 7 * 1024 * 1024, name: 'photo.jpeg' }, '图片不能超过5MB'],
+    ['a picture of another format', 'image', { size: 1000, name: 'photo.heic' }, '只能上传jpg、png、gif、webp格式的图片'],
+    ['a text file for a picture', 'image', { size: 10, name: 'notes.txt' }, '只能上传jpg、png、gif、webp格式的图片'],
+    ['a name without an ending (left to the server)', 'image', { size: 1000, name: 'blob' }, null],
+    ['a video of another format', 'video', { size: 1000, name: 'clip.mov' }, '只能上传mp4格式的视频'],
+    ['a video over the limit', 'video', { size: UPLOAD_LIMITS.video.maxBytes + 1, name: 'clip.mp4' }, '视频不能超过50MB'],
+  ])('%s', (_case, kind, file, said) => {
+    expect(precheckUpload(kind, file)).toBe(said)
+  })
+
+  it('says sizes as the messages name them', () => {
+    expect([sizeText(5 * 1024 * 1024), sizeText(1536 * 1024), sizeText(300 * 1024)]).toEqual(['5MB', '1.5MB', '300KB'])
+  })
+
+  it.each<[string, UploadReply | 'lost', UploadOutcome]>([
+    ['a result', reply({ code: 200, datas: { image: 'a.png' } }), { ok: true, value: 'a.png' }],
+    ['a refusal with its reason', reply({ code: 400, datas: { error: '文件格式不支持' } }), { ok: false, reason: '文件格式不支持' }],
+    ['a refusal without reason', reply({ code: 400, datas: {} }), { ok: false, reason: '上传失败' }],
+    ['a reply without the result', reply({ code: 200, datas: { image: '' } }), { ok: false, reason: '上传失败' }],
+    ['a body that is not JSON', reply('<html>502</html>', 502), { ok: false, reason: '网络异常，请稍后再试' }],
+    ['no answer', 'lost', { ok: false, reason: '网络异常，请稍后再试' }],
+  ])('an upload with %s ends as it should', async (_case, answer, outcome) => {
+    fake.uploadServer = () => (answer === 'lost' ? Promise.reject({ errMsg: 'uploadFile:fail' }) : answer)
+    expect(await sendUpload('sellerImage', file(1), BASE)).toEqual(outcome)
+  })
+
+  it('sends the small picture of a pick and refuses the 7 MB one beside it, saying why', async () => {
+    fake.chosenImages = [[file(1), { path: 'blob:big', size: 7 * 1024 * 1024, name: 'big.jpg' }]]
+    fake.uploadServer = () => reply({ code: 200, datas: { data: { data: '/uploads/1.png' } } })
+    const results: string[] = []
+    const refused: string[] = []
+    await pickAndUpload('postImage', CHOOSER.postPictures, { result: (v) => results.push(v), refused: (r) => refused.push(r) }, BASE)
+    expect(fake.uploads.map((u) => u.filePath)).toEqual(['blob:picked-1'])
+    expect(results).toEqual(['/uploads/1.png'])
+    expect(refused).toEqual(['图片不能超过5MB'])
+    expect(fake.toasts).toEqual([{ title: '图片不能超过5MB', icon: 'none' }])
+  })
+})
+
+describe('upload slots', () => {
+  async function slotsOf(count = 3) {
+    let slots!: UploadSlots
+    const seen: string[][] = []
+    const Host = defineComponent({
+      setup() {
+        slots = useUploadSlots({
+          count,
+          endpoint: 'sellerImage',
+          chooser: CHOOSER.goodsSlot,
+          onResult: (results) => seen.push([...results]),
+        })
+        return () => h('div')
+      },
+    })
+    await mountPage(fake, Host)
+    return { slots: () => slots, seen }
+  }
+
+  /** Uploads answered when the test says so, by picked path. */
+  function held() {
+    const pending = new Map<string, (r: UploadReply | Error) => void>()
+    fake.uploadServer = (u) =>
+      new Promise((resolve, reject) =>
+        pending.set(u.filePath, (r) => (r instanceof Error ? reject(r) : resolve(r))),
+      )
+    return async (path: string, answer: UploadReply | Error) => {
+      pending.get(path)!(answer)
+      await flushPromises()
+    }
+  }
+
+  const stored = (name: string) => reply({ code: 200, datas: { image: name } })
+
+  it.each<[string, UploadReply | Error, SlotState, string, string[], string[]]>([
+    ['accepted', stored('new.png'), 'done', 'blob:picked-2', ['old.png', 'new.png'], []],
+    ['refused', reply({ code: 400, datas: { error: '文件过大' } }), 'empty', '', ['old.png'], ['文件过大']],
+    ['unanswered', new Error('timeout'), 'empty', '', ['old.png'], ['网络异常，请稍后再试']],
+    ['answered with a page', reply('<html>busy</html>', 503), 'empty', '', ['old.png'], ['网络异常，请稍后再试']],
+  ])('a pick that is %s: uploading until the reply, then %s', async (_case, answer, after, preview, results, toasts) => {
+    const { slots } = await slotsOf()
+    const answerUpload = held()
+    fake.chosenImages = [[file(1)], [file(2)]]
+    void slots().tap(1)
+    await flushPromises()
+    await answerUpload('blob:picked-1', stored('old.png'))
+    void slots().tap(2)
+    await flushPromises()
+    expect(slots().states).toEqual(['done', 'uploading', 'empty'])
+    expect(slots().previews[1]).toBe('blob:picked-2')
+    expect(slots().results).toEqual(['old.png'])
+    await answerUpload('blob:picked-2', answer)
+    expect(slots().state(2)).toBe(after)
+    expect(slots().previews[1]).toBe(preview)
+    expect([...slots().results]).toEqual(results)
+    expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+
+  it('a refused second pick puts back the picture the slot had', async () => {
+    const { slots } = await slotsOf()
+    const answerUpload = held()
+    fake.chosenImages = [[file(1)], [file(2)]]
+    void slots().tap(1)
+    await flushPromises()
+    await answerUpload('blob:picked-1', stored('one.png'))
+    void slots().tap(1)
+    await flushPromises()
+    await answerUpload('blob:picked-2', reply({ code: 400, datas: { error: '文件格式不支持' } }))
+    expect([slots().state(1), slots().previews[0], slots().results[0]]).toEqual(['done', 'blob:picked-1', 'one.png'])
+  })
+
+  it('a slot picked twice keeps only the last pick; its earlier reply is dropped', async () => {
+    const { slots } = await slotsOf()
+    const answerUpload = held()
+    fake.chosenImages = [[file(1)], [file(2)]]
+    void slots().tap(3)
+    await flushPromises()
+    void slots().tap(3)
+    await flushPromises()
+    await answerUpload('blob:picked-2', stored('second.png'))
+    await answerUpload('blob:picked-1', stored('first.png'))
+    expect([...slots().results]).toEqual(['', '', 'second.png'])
+    expect(slots().previews[2]).toBe('blob:picked-2')
+  })
+
+  it('a file over the limit never leaves the slot empty-looking as uploaded', async () => {
+    const { slots } = await slotsOf()
+    fake.chosenImages = [[{ path: 'blob:big', size: 7 * 1024 * 1024, name: 'big.jpg' }]]
+    await slots().tap(1)
+    expect(fake.uploads).toEqual([])
+    expect([slots().state(1), slots().previews[0]]).toEqual(['empty', ''])
+    expect(fake.lastToast?.title).toBe('图片不能超过5MB')
+  })
+
+  it('clear empties a slot, keeps the others in place and drops a reply still on its way', async () => {
+    const { slots, seen } = await slotsOf()
+    const answerUpload = held()
+    fake.chosenImages = [[file(1)], [file(2)], [file(3)]]
+    for (const n of [1, 2]) {
+      void slots().tap(n)
+      await flushPromises()
+      await answerUpload(`blob:picked-${n}`, stored(`${n}.png`))
+    }
+    void slots().tap(3)
+    await flushPromises()
+    slots().clear(1)
+    slots().clear(3)
+    await answerUpload('blob:picked-3', stored('3.png'))
+    expect(slots().states).toEqual(['empty', 'done', 'empty'])
+    expect([...slots().results]).toEqual(['', '2.png'])
+    expect(slots().hasResult()).toBe(true)
+    slots().clear(2)
+    expect([...slots().results]).toEqual([])
+    expect(slots().hasResult()).toBe(false)
+    expect(seen.at(-1)).toEqual([])
   })
 })
