@@ -1,4 +1,3 @@
-import gcoord from 'gcoord'
 import type { AddressParts, ChosenPlace, Location, LocationFix, LogLine } from '../types'
 
 /** What the location adapter needs from the browser; tests hand in their own. */
@@ -23,8 +22,18 @@ function round(degrees: number): number {
   return Math.round(degrees * 1e6) / 1e6
 }
 
+type Gcoord = (typeof import('gcoord'))['default']
+let converter: Promise<Gcoord> | null = null
+
+/** The coordinate library, loaded when the first fix arrives. */
+function loadConverter(): Promise<Gcoord> {
+  converter ??= import('gcoord').then((module) => module.default)
+  return converter
+}
+
 /** WGS-84 degrees, as the browser gives them, to GCJ-02 (unchanged outside China). */
-export function toGcj02(longitude: number, latitude: number): { longitude: number; latitude: number } {
+export async function toGcj02(longitude: number, latitude: number): Promise<{ longitude: number; latitude: number }> {
+  const gcoord = await loadConverter()
   const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number]
   return { longitude: round(lng), latitude: round(lat) }
 }
@@ -99,7 +108,7 @@ export function createBrowserLocation(options: BrowserLocationDeps): Location {
       }
       const { longitude, latitude } = position.coords
       if (!Number.isFinite(longitude) || !Number.isFinite(latitude)) return null
-      const fix = toGcj02(longitude, latitude)
+      const fix = await toGcj02(longitude, latitude)
       // A position whose address cannot be resolved is still a position.
       return { ...fix, address: await reverseGeocode(fix.longitude, fix.latitude) }
     },
