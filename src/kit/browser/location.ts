@@ -1,3 +1,4 @@
+import { getJson } from './getJson'
 import type { AddressParts, ChosenPlace, Location, LocationFix, LogLine } from '../types'
 
 /** What the location adapter needs from the browser; tests hand in their own. */
@@ -69,25 +70,15 @@ export function createBrowserLocation(options: BrowserLocationDeps): Location {
   const deps = { log: console.log.bind(console, '[kit/browser/location.ts]') as LogLine, ...options }
   /** The geocoder's reply body for a position, or null when it gives none. */
   async function lookUp(longitude: number, latitude: number): Promise<unknown> {
-    const request = deps.fetch ?? (typeof fetch === 'function' ? fetch : undefined)
-    if (!request) return null
-    const base = deps.geocoderUrl()
-    const address = `${base}${base.includes('?') ? '&' : '?'}lat=${encodeURIComponent(latitude)}&lng=${encodeURIComponent(longitude)}`
-    const controller = new AbortController()
-    const timer = setTimeout(() => controller.abort(), GEOCODER_TIMEOUT)
-    try {
-      const response = await request(address, { method: 'GET', signal: controller.signal })
-      if (!response.ok) {
-        deps.log('reverse geocoding answered', response.status)
-        return null
-      }
-      return await response.json()
-    } catch (error) {
-      deps.log('reverse geocoding failed:', error)
-      return null
-    } finally {
-      clearTimeout(timer)
-    }
+    const reply = await getJson({
+      base: deps.geocoderUrl(),
+      query: `lat=${encodeURIComponent(latitude)}&lng=${encodeURIComponent(longitude)}`,
+      timeout: GEOCODER_TIMEOUT,
+      fetch: deps.fetch,
+      log: deps.log,
+      what: 'reverse geocoding',
+    })
+    return reply ? reply.body : null
   }
 
   async function reverseGeocode(longitude: number, latitude: number): Promise<AddressParts> {

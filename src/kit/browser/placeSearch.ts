@@ -1,4 +1,5 @@
 import type { ChosenPlace, LogLine } from '../types'
+import { getJson } from './getJson'
 import type { PlaceSearch } from './placeChooser'
 
 function finiteNumber(value: unknown): number | null {
@@ -33,26 +34,16 @@ export interface PlaceSearchDeps {
 }
 
 export function createPlaceSearch(options: PlaceSearchDeps): PlaceSearch {
-  const deps = { log: console.log.bind(console, '[kit/browser/placeChooser.ts]') as LogLine, ...options }
+  const deps = { log: console.log.bind(console, '[kit/browser/placeSearch.ts]') as LogLine, ...options }
   return async (keyword) => {
-    const request = deps.fetch ?? (typeof fetch === 'function' ? fetch : undefined)
-    if (!request) return null
-    const base = deps.searchUrl()
-    const address = `${base}${base.includes('?') ? '&' : '?'}keyword=${encodeURIComponent(keyword.trim())}`
-    const controller = new AbortController()
-    const timer = setTimeout(() => controller.abort(), SEARCH_TIMEOUT)
-    try {
-      const response = await request(address, { method: 'GET', signal: controller.signal })
-      if (!response.ok) {
-        deps.log('place search answered', response.status)
-        return null
-      }
-      return placesFrom(await response.json())
-    } catch (error) {
-      deps.log('place search failed:', error)
-      return null
-    } finally {
-      clearTimeout(timer)
-    }
+    const reply = await getJson({
+      base: deps.searchUrl(),
+      query: `keyword=${encodeURIComponent(keyword.trim())}`,
+      timeout: SEARCH_TIMEOUT,
+      fetch: deps.fetch,
+      log: deps.log,
+      what: 'place search',
+    })
+    return reply && placesFrom(reply.body)
   }
 }
