@@ -4,9 +4,8 @@ import App from './App.vue'
 import { installKit } from './kit'
 import { createBrowserKit } from './kit/browser'
 import { createBrowserLocation } from './kit/browser/location'
-import { createPlaceSearch } from './kit/browser/placeChooser'
 import { createEvents } from './kit/events'
-import { appConfig, pageLoaders } from './app/pages'
+import { appConfig, loadPageFiles, pageLoaders } from './app/pages'
 import { installGlobals } from './app/globals'
 import { http } from './app/http'
 import { useSessionStore } from './app/session'
@@ -17,7 +16,11 @@ import './styles/theme.css'
 // 1. The kit reads the page configuration and registers the pages.
 const browser = createBrowserKit(appConfig, pageLoaders, {
   location: createBrowserLocation({ geolocation: navigator.geolocation, geocoderUrl: () => settings.geocoderUrl }),
-  placeSearch: createPlaceSearch({ searchUrl: () => settings.placeSearchUrl }),
+  // The place search loads with the place chooser's first search.
+  placeSearch: async (keyword) => {
+    const { createPlaceSearch } = await import('./kit/browser/placeSearch')
+    return createPlaceSearch({ searchUrl: () => settings.placeSearchUrl })(keyword)
+  },
 })
 installKit(browser.kit)
 
@@ -46,4 +49,9 @@ window.addEventListener('unhandledrejection', (event) => {
 
 // 5. The app component, then 6. the entry page.
 app.mount('#app')
-void browser.start()
+void browser.start().then(() => {
+  // Once the first screen is up, the table of the other pages loads while the browser is idle,
+  // so that the first page opened from it waits only for its own files.
+  const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200))
+  idle(() => void loadPageFiles())
+})

@@ -1,5 +1,6 @@
 import type { AppConfig, PageConfig, PageLoaders, TitleButton } from '@/kit'
 import { GLYPHS } from '@/static/icons'
+import HomePage from '@/pages/index/index.vue'
 import homeIcon from '@/static/tabbar/shouye.svg'
 import homeIconOn from '@/static/tabbar/shouye1.svg'
 import findIcon from '@/static/tabbar/faxian.svg'
@@ -217,14 +218,20 @@ export const appConfig: AppConfig = {
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
 }
 
-/** Each built page is its own chunk, loaded when the page is first opened. */
-const pageModules = import.meta.glob<{ default: import('vue').Component }>([
-  '../pages/**/*.vue',
-  '../components/avatar-cropper/avatar-cropper.vue',
-])
+/** The table of the other pages' chunks: a chunk of its own, loaded once the first screen is up. */
+export const loadPageFiles = () => import('./pageFiles')
 
+/**
+ * The entry page is part of the start-up script, not a chunk of its own: it
+ * opens at nearly every start, and its first screen then waits for no further
+ * script before it asks for its data. Every other page is a chunk of its own,
+ * loaded when the page is first opened.
+ */
 export const pageLoaders: PageLoaders = Object.fromEntries(
-  Object.entries(pageModules)
-    .map(([file, load]) => [file.replace(/^\.\.\//, '').replace(/\.vue$/, ''), load] as const)
-    .filter(([route]) => appConfig.pages.some((page) => page.route === route)),
+  appConfig.pages.map(({ route }) => [
+    route,
+    route === appConfig.entry
+      ? async () => ({ default: HomePage })
+      : async () => (await loadPageFiles()).pageFiles[route]!(),
+  ]),
 )

@@ -224,6 +224,17 @@ describe('home tab: the start sequence', () => {
     expect(fake.storage.keys()).toEqual([])
   })
 
+  it("loads the top banner's first picture at once and at high priority, every other banner picture lazily", async () => {
+    const page = await open()
+    const pictures = (position: number) =>
+      page.wrapper
+        .find(`.banner-strip[data-position="${position}"]`)
+        .findAll('img')
+        .map((picture) => [picture.attributes('loading'), picture.attributes('fetchpriority')])
+    expect(pictures(1)).toEqual([['eager', 'high'], ['lazy', 'auto']])
+    expect(pictures(2)).toEqual([['lazy', 'auto']])
+  })
+
   it('loads nothing again when the page shows again', async () => {
     const page = await open()
     const count = fake.requests.length

@@ -13,6 +13,7 @@ import { createBrowserNetwork } from './network'
 import { createBrowserPlaceChooser, createPlaceChooserState, type PlaceSearch } from './placeChooser'
 import { createBrowserScanner, createScannerState } from './scanner'
 import Shell from './Shell.vue'
+import { loadTitleBar } from './titleBar'
 import { createBrowserStorage } from './storage'
 import { createBrowserSystem } from './system'
 
@@ -35,7 +36,15 @@ export function createBrowserKit(config: AppConfig, loaders: PageLoaders, extras
   placeSearch?: PlaceSearch
 } = {}): BrowserKit {
   const log = logger('kit/stack.ts')
-  const stack = new PageStack(config, loaders, log)
+  // A page with a native title bar opens once both its chunk and the bar's have loaded.
+  const titled = new Set(config.pages.filter((page) => !page.customNavigation).map((page) => page.route))
+  const withTitleBar: PageLoaders = Object.fromEntries(
+    Object.entries(loaders).map(([route, load]) => [
+      route,
+      titled.has(route) ? async () => (await Promise.all([load(), loadTitleBar()]))[0] : load,
+    ]),
+  )
+  const stack = new PageStack(config, withTitleBar, log)
   const state = createFeedbackState()
   const preview = createPreviewState()
   const scanning = createScannerState()

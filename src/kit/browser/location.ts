@@ -1,4 +1,4 @@
-import gcoord from 'gcoord'
+import { getJson } from './getJson'
 import type { AddressParts, ChosenPlace, Location, LocationFix, LogLine } from '../types'
 
 /** What the location adapter needs from the browser; tests hand in their own. */
@@ -23,8 +23,18 @@ function round(degrees: number): number {
   return Math.round(degrees * 1e6) / 1e6
 }
 
+type Gcoord = (typeof import('gcoord'))['default']
+let converter: Promise<Gcoord> | null = null
+
+/** The coordinate library, loaded when the first fix arrives. */
+function loadConverter(): Promise<Gcoord> {
+  converter ??= import('gcoord').then((module) => module.default)
+  return converter
+}
+
 /** WGS-84 degrees, as the browser gives them, to GCJ-02 (unchanged outside China). */
-export function toGcj02(longitude: number, latitude: number): { longitude: number; latitude: number } {
+export async function toGcj02(longitude: number, latitude: number): Promise<{ longitude: number; latitude: number }> {
+  const gcoord = await loadConverter()
   const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number]
   return { longitude: round(lng), latitude: round(lat) }
 }
@@ -60,25 +70,15 @@ export function createBrowserLocation(options: BrowserLocationDeps): Location {
   const deps = { log: console.log.bind(console, '[kit/browser/location.ts]') as LogLine, ...options }
   /** The geocoder's reply body for a position, or null when it gives none. */
   async function lookUp(longitude: number, latitude: number): Promise<unknown> {
-    const request = deps.fetch ?? (typeof fetch === 'function' ? fetch : undefined)
-    if (!request) return null
-    const base = deps.geocoderUrl()
-    const address = `${base}${base.includes('?') ? '&' : '?'}lat=${encodeURIComponent(latitude)}&lng=${encodeURIComponent(longitude)}`
-    const controller = new AbortController()
-    const timer = setTimeout(() => controller.abort(), GEOCODER_TIMEOUT)
-    try {
-      const response = await request(address, { method: 'GET', signal: controller.signal })
-      if (!response.ok) {
-        deps.log('reverse geocoding answered', response.status)
-        return null
-      }
-      return await response.json()
-    } catch (error) {
-      deps.log('reverse geocoding failed:', error)
-      return null
-    } finally {
-      clearTimeout(timer)
-    }
+    const reply = await getJson({
+      base: deps.geocoderUrl(),
+      query: `lat=${encodeURIComponent(latitude)}&lng=${encodeURIComponent(longitude)}`,
+      timeout: GEOCODER_TIMEOUT,
+      fetch: deps.fetch,
+      log: deps.log,
+      what: 'reverse geocoding',
+    })
+    return reply ? reply.body : null
   }
 
   async function reverseGeocode(longitude: number, latitude: number): Promise<AddressParts> {
@@ -99,7 +99,7 @@ export function createBrowserLocation(options: BrowserLocationDeps): Location {
       }
       const { longitude, latitude } = position.coords
       if (!Number.isFinite(longitude) || !Number.isFinite(latitude)) return null
-      const fix = toGcj02(longitude, latitude)
+      const fix = await toGcj02(longitude, latitude)
       // A position whose address cannot be resolved is still a position.
       return { ...fix, address: await reverseGeocode(fix.longitude, fix.latitude) }
     },

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import type { ChooseImageOptions, ChosenFile, Media, PreviewOptions, VideoContext } from '../types'
-import { cropImage } from './crop'
 import { fileAt, registerFile } from './files'
 
 /** The picture preview the shell draws over everything. */
@@ -69,7 +68,8 @@ export function createBrowserMedia(preview: PreviewState): Media {
       link.download = path.split('/').pop() || 'picture'
       link.click()
     },
-    cropImage,
+    // The canvas work loads with the cropping page's first crop.
+    cropImage: async (options) => (await import('./crop')).cropImage(options),
     videoContext(elementId: string): VideoContext {
       const element = () => document.getElementById(elementId) as HTMLVideoElement | null
       return {

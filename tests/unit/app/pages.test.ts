@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { AVATAR_CROPPER_ROUTE, appConfig, pageLoaders } from '@/app/pages'
+import { pageFiles } from '@/app/pageFiles'
 
 const byRoute = new Map(appConfig.pages.map((page) => [page.route, page]))
 const routes = appConfig.pages.map((page) => page.route)
@@ -106,8 +107,20 @@ describe('page configuration', () => {
     expect(appConfig.networkTimeout.request).toBe(60000)
   })
 
-  it('has a loader for every page file there is, and each loader names a configured route', () => {
-    for (const route of Object.keys(pageLoaders)) expect(byRoute.has(route)).toBe(true)
-    expect(Object.keys(pageLoaders)).toEqual(expect.arrayContaining(['pages/login/login', 'pages/index/index', 'pages/my/my']))
+  it('has a loader for every route and none for anything else', () => {
+    expect(Object.keys(pageLoaders).sort()).toEqual([...routes].sort())
+  })
+
+  it('keeps a chunk for every page but the entry page, each loading its own route file', () => {
+    expect(Object.keys(pageFiles).sort()).toEqual(routes.filter((route) => route !== appConfig.entry).sort())
+    // The loader's source names the file it imports.
+    for (const [route, load] of Object.entries(pageFiles)) expect(String(load)).toContain(`/src/${route}.vue`)
+  })
+
+  it('gives the entry page from the start-up script and any other page through the chunk table', async () => {
+    const home = await pageLoaders['pages/index/index']()
+    expect(home.default).toBe((await import('@/pages/index/index.vue')).default)
+    const login = await pageLoaders['pages/login/login']()
+    expect(login.default).toBe((await import('@/pages/login/login.vue')).default)
   })
 })

@@ -15,7 +15,7 @@ beforeEach(() => {
   fake = useFakeKit()
 })
 
-function strip(props: { position: number; inert?: boolean; content?: typeof content }) {
+function strip(props: { position: number; inert?: boolean; priority?: boolean; content?: typeof content }) {
   return mount(BannerStrip, { props: { content, ...props }, attachTo: document.body })
 }
 
@@ -52,5 +52,13 @@ describe('banner strip', () => {
     const short = strip({ position: 1, content: { pictures: ['/a.png', '/b.png'], links: ['x.test'] } })
     await short.findAll('.van-swipe-item')[1].trigger('click')
     expect(fake.openedURLs).toEqual([])
+  })
+
+  it.each([
+    [true, [['eager', 'high'], ['lazy', 'auto'], ['lazy', 'auto']]],
+    [false, [['lazy', 'auto'], ['lazy', 'auto'], ['lazy', 'auto']]],
+  ])('with priority %s loads the pictures as %j (loading, fetchpriority)', (priority, expected) => {
+    const pictures = strip({ position: 1, priority }).findAll('img')
+    expect(pictures.map((picture) => [picture.attributes('loading'), picture.attributes('fetchpriority')])).toEqual(expected)
   })
 })

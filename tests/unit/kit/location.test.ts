@@ -24,12 +24,12 @@ function jsonReply(body: unknown, status = 200): Response {
 }
 
 describe('browser location', () => {
-  it('turns a WGS-84 position into GCJ-02 (Tiananmen: 116.391349, 39.907375 → 116.39759, 39.908776)', () => {
-    expect(toGcj02(116.391349, 39.907375)).toEqual({ longitude: 116.39759, latitude: 39.908776 })
+  it('turns a WGS-84 position into GCJ-02 (Tiananmen: 116.391349, 39.907375 → 116.39759, 39.908776)', async () => {
+    expect(await toGcj02(116.391349, 39.907375)).toEqual({ longitude: 116.39759, latitude: 39.908776 })
   })
 
-  it('leaves a position outside China as it is', () => {
-    expect(toGcj02(2.3522, 48.8566)).toEqual({ longitude: 2.3522, latitude: 48.8566 })
+  it('leaves a position outside China as it is', async () => {
+    expect(await toGcj02(2.3522, 48.8566)).toEqual({ longitude: 2.3522, latitude: 48.8566 })
   })
 
   it('answers the converted position with the address parts the geocoder gives for it', async () => {

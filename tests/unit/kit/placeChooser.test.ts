@@ -2,13 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import PlaceChooserLayer from '@/kit/browser/PlaceChooserLayer.vue'
 import { createBrowserLocation } from '@/kit/browser/location'
-import {
-  createBrowserPlaceChooser,
-  createPlaceChooserState,
-  createPlaceSearch,
-  placesFrom,
-  type PlaceSearch,
-} from '@/kit/browser/placeChooser'
+import { createBrowserPlaceChooser, createPlaceChooserState, type PlaceSearch } from '@/kit/browser/placeChooser'
+import { createPlaceSearch, placesFrom } from '@/kit/browser/placeSearch'
 import type { ChosenPlace } from '@/kit'
 
 function jsonReply(body: unknown, status = 200): Response {

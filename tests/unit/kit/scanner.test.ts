@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import QRCode from 'qrcode'
-import { createBrowserScanner, createScannerState, decodePixels } from '@/kit/browser/scanner'
+import { createBrowserScanner, createScannerState } from '@/kit/browser/scanner'
+import { decodePixels } from '@/kit/browser/scanDecode'
 import ScannerLayer from '@/kit/browser/ScannerLayer.vue'
 
 /** An RGBA picture of the QR code of `text`: 4 px a module, a quiet zone of 4 modules. */
