@@ -89,7 +89,7 @@ describe('football home in the browser', () => {
     const praise = card.locator('[aria-label="点赞"]')
     const count = async () => Number(await card.locator('.news-card__praises').textContent())
     const before = await count()
-    expect(await card.locator('.news-card__place').textContent()).toContain('成都市')
+    expect(await card.locator('.news-card__place').textContent()).toContain('杭州市')
     await praise.click()
     await toast(page, '点赞成功')
     await expect.poll(() => praise.getAttribute('aria-pressed')).toBe('true')
