@@ -105,4 +105,37 @@ describe('football home in the browser', () => {
     await page.waitForURL(new RegExp(`article_detail\\?news_id=${allNews[index].news_id}$`))
     await page.context().close()
   })
+
+  it('keeps each top tab at its own scroll position', async () => {
+    const page = await openApp(browser, HOME, { viewport: { width: 375, height: 480 } })
+    page.setDefaultTimeout(10000)
+    const home = page.locator('.football')
+    const tabs = home.locator('.football__tab')
+    const body = page.locator('.kit-page[data-route="pages/Football/FootballIndex/FootballIndex"] .kit-page__body')
+    const scrollTop = () => body.evaluate((el) => el.scrollTop)
+
+    await tabs.nth(1).click()
+    await expect.poll(() => home.locator('.world .post-card').count()).toBeGreaterThan(0)
+    await expect.poll(() => body.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(300)
+    const down = await body.evaluate((el) => {
+      el.scrollTop = 3000
+      return el.scrollTop
+    })
+    expect(down).toBeGreaterThan(300)
+
+    // "关注" opens at its top, with its first content on the screen.
+    await tabs.nth(2).click()
+    await expect.poll(scrollTop).toBe(0)
+    await expect.poll(() => home.locator('.football__follow').isVisible()).toBe(true)
+    const followTop = await home.locator('.football__follow').evaluate((el) => el.getBoundingClientRect().top)
+    expect(followTop).toBeGreaterThanOrEqual(0)
+    expect(followTop).toBeLessThan(480)
+
+    // Back on "会员天地" the feed is where it was left.
+    await tabs.nth(1).click()
+    await expect.poll(scrollTop).toBe(down)
+    await tabs.nth(0).click()
+    await expect.poll(scrollTop).toBe(0)
+    await page.context().close()
+  })
 })

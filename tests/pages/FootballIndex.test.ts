@@ -290,6 +290,27 @@ describe('football home: top tabs', () => {
     expect(postCards(page)).toHaveLength(2)
     expect(circles(page)).toHaveLength(3)
   })
+
+  it('keeps each tab\'s own scroll position, and opens a tab not seen yet at its top', async () => {
+    const page = await open()
+    fake.scrollTop = 400
+    await chooseTab(page, '会员天地')
+    expect(fake.scrollTop).toBe(0)
+    fake.scrollTop = 3000
+    await chooseTab(page, '关注')
+    expect(fake.scrollTop).toBe(0)
+    fake.scrollTop = 120
+    await chooseTab(page, '会员天地')
+    expect(fake.scrollTop).toBe(3000)
+    await chooseTab(page, '会员之家')
+    expect(fake.scrollTop).toBe(400)
+    // Choosing the tab that is shown leaves the page where it is.
+    fake.scrollTop = 80
+    await chooseTab(page, '会员之家')
+    expect(fake.scrollTop).toBe(80)
+    await chooseTab(page, '关注')
+    expect(fake.scrollTop).toBe(120)
+  })
 })
 
 describe('football home: tab "会员之家"', () => {
