@@ -122,6 +122,8 @@ describe('football home in the browser', () => {
       return el.scrollTop
     })
     expect(down).toBeGreaterThan(300)
+    // Pictures still arriving may move the end of the feed; the tab is left where it stands now.
+    const left = await scrollTop()
 
     // "关注" opens at its top, with its first content on the screen.
     await tabs.nth(2).click()
@@ -133,7 +135,7 @@ describe('football home in the browser', () => {
 
     // Back on "会员天地" the feed is where it was left.
     await tabs.nth(1).click()
-    await expect.poll(scrollTop).toBe(down)
+    await expect.poll(scrollTop).toBe(left)
     await tabs.nth(0).click()
     await expect.poll(scrollTop).toBe(0)
     await page.context().close()
