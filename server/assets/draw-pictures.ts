@@ -5,7 +5,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { basename, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { BANNER_CAPTIONS, SEED_PICTURES, STORE_CLASSES, memberAvatar } from '../db/seed.ts'
+import { BANNER_CAPTIONS, SEED_PICTURES, memberAvatar } from '../db/seed.ts'
+import { STORE_CLASSES } from '../shared.ts'
 import { FONT, PALETTE, esc } from './drawing.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))

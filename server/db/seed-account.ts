@@ -5,8 +5,7 @@
 
 import type { Database } from 'better-sqlite3'
 import { hashPassword } from '../lib/passwords.ts'
-import { DEFAULT_AVATARS } from '../modules/member_account.ts'
-import { DEMO_PASSWORD } from './seed.ts'
+import { DEFAULT_AVATARS, DEMO_PASSWORD } from '../shared.ts'
 
 export interface AccountDemoMember {
   mobile: string

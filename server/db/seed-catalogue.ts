@@ -6,7 +6,7 @@
 // server/assets/draw-goods.ts from the list below).
 
 import type { Database } from 'better-sqlite3'
-import { formatDateTime } from '../lib/display.ts'
+import { orderSn } from '../shared.ts'
 
 export interface SeedGoods {
   /** Name of the store that offers it (a store of the demo seed). */
@@ -169,11 +169,6 @@ function need(map: Map<string, number>, name: string): number {
   const id = map.get(name)
   if (id === undefined) throw new Error(`seed: no "${name}"`)
   return id
-}
-
-/** Order number of a payment: its local time and its id. */
-export function orderSn(payTime: number, id: number): string {
-  return formatDateTime(payTime).replace(/\D/g, '') + String(id).padStart(4, '0')
 }
 
 /** Fill the catalogue tables; runs inside the demo seed's transaction. */

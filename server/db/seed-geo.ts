@@ -4,7 +4,7 @@
 // GCJ-02 degrees, like everything the app sends.
 
 import type { Database } from 'better-sqlite3'
-import { DEMO_CITY } from './seed.ts'
+import { DEMO_CITY } from '../shared.ts'
 
 export interface SeedArea {
   area_id: number

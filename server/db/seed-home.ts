@@ -7,7 +7,7 @@
 
 import type { Database } from 'better-sqlite3'
 import { randomBytes } from 'node:crypto'
-import { DEMO_CITY, STORE_CLASSES } from './seed.ts'
+import { DEMO_CITY, STORE_CLASSES } from '../shared.ts'
 
 /** Top-level classes after the nine home categories (the "更多" stores). */
 export const MORE_CLASSES = ['教育培训', '酒店住宿', '生活服务', '医疗健康'] as const

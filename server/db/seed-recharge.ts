@@ -4,7 +4,7 @@
 
 import type { Database } from 'better-sqlite3'
 import { formatDateTime, localDayStart, formatDate } from '../lib/display.ts'
-import { inviteCodeFor } from '../modules/member_invite.ts'
+import { inviteCodeFor } from '../shared.ts'
 
 const HOUR_MS = 3600 * 1000
 const DAY_MS = 24 * HOUR_MS

@@ -4,7 +4,7 @@
 
 import type { Database } from 'better-sqlite3'
 import { formatDate, localDayStart } from '../lib/display.ts'
-import { SIGNIN_POINTS } from '../modules/signin.ts'
+import { SIGNIN_POINTS } from '../shared.ts'
 import { DEMO_POINTS } from './seed-points.ts'
 
 const DAY_MS = 24 * 3600 * 1000

@@ -4,6 +4,7 @@
 
 import type { Database } from 'better-sqlite3'
 import { hashPassword } from '../lib/passwords.ts'
+import { DEMO_CITY, DEMO_PASSWORD, STORE_CLASSES } from '../shared.ts'
 import { seedAccountMembers } from './seed-account.ts'
 import { seedStoreActivities } from './seed-activity.ts'
 import { seedCommunity } from './seed-community.ts'
@@ -19,8 +20,6 @@ import { seedSeller } from './seed-seller.ts'
 import { seedSignins } from './seed-signin.ts'
 import { seedStorePages } from './seed-store.ts'
 import { seedStoreEntry } from './seed-storeinfo.ts'
-
-export const DEMO_PASSWORD = 'plenvo123'
 
 export interface DemoAccount {
   mobile: string
@@ -76,21 +75,6 @@ const MERCHANTS = [
   { mobile: '13900000004', truename: '吴志强', nickname: '阿强' },
   { mobile: '13900000005', truename: '郑雨桐', nickname: '雨桐' },
 ]
-
-/** The nine classes of the home tab, in their fixed order. */
-export const STORE_CLASSES = [
-  '餐饮',
-  '超市',
-  '装修装饰',
-  '服饰鞋帽',
-  '丽人美发',
-  '休闲娱乐',
-  '汽车服务',
-  '宠物',
-  '数码家电',
-] as const
-
-export const DEMO_CITY = { province: '浙江省', city: '杭州市', lat: 30.2741, lng: 120.1551 }
 
 interface SeedStore {
   owner: string

@@ -11,6 +11,7 @@ import { formatDateTime } from '../lib/display.ts'
 import { FOOTBALL_TEXT, type AssociationRow, isFollowing, requireAssociation, requiredId } from '../lib/football.ts'
 import { optionalMember } from '../lib/session.ts'
 import { maskedMobile } from './store-pages.ts'
+import { DEMO_CITY } from '../shared.ts'
 
 /** The most news items one list answers. */
 export const NEWS_LIST_LIMIT = 50
@@ -523,6 +524,8 @@ const viewNews: ActionHandler = (ctx) => {
       create_at: shownTime(n.created_at),
       content: n.summary,
       image: n.image,
+      // The associations are clubs of the demo city.
+      city: DEMO_CITY.city,
       is_praise: n.is_praise,
       praise_time: n.praise_time,
       comment_count: n.comment_count,

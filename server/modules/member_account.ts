@@ -16,6 +16,7 @@ import { SMS_TYPES, consumeSmsCode } from '../lib/sms.ts'
 import { memberAccountApply } from './enter_store-form.ts'
 import { memberAccountUploads } from './member_account-uploads.ts'
 import { memberQrcode } from './qrcodes.ts'
+import { DEFAULT_AVATARS } from '../shared.ts'
 
 export const ACCOUNT_TEXT = {
   nicknameMissing: '请输入昵称',
@@ -34,12 +35,6 @@ export const ACCOUNT_TEXT = {
   oldPasswordWrong: '原密码错误',
   passwordChanged: '密码修改成功，请重新登录',
 } as const
-
-/** The avatars a member may pick on the avatar page: our own pictures. */
-export const DEFAULT_AVATARS: readonly string[] = Array.from(
-  { length: 8 },
-  (_, i) => `/assets/default-avatars/avatar-${i + 1}.svg`,
-)
 
 const NICKNAME_MAX = 20
 const PASSWORD_MIN = 6

@@ -11,16 +11,26 @@ interface StoreFavoriteRow {
   store_name: string
   store_avatar: string
   store_collect: number
+  store_province: string
+  store_city: string
+  store_star: number
 }
 
-/** t=favorites_list: the member's store favourites, latest first, each with its count of keepers. */
+/**
+ * t=favorites_list: the member's store favourites, latest first, each with its
+ * count of keepers, its province and city, and its stars out of five: the mean
+ * of its evaluations (1 to 3) on a scale of five, 0 while it has none.
+ */
 function favoritesList(ctx: ApiContext) {
   const member = requireMember(ctx)
   const p = page(
     sqlRows<StoreFavoriteRow>(
       ctx.db,
       `SELECT s.store_id, s.store_name, s.store_avatar,
-              (SELECT COUNT(*) FROM store_favorites c WHERE c.store_id = s.store_id) AS store_collect
+              (SELECT COUNT(*) FROM store_favorites c WHERE c.store_id = s.store_id) AS store_collect,
+              s.store_province, s.store_city,
+              COALESCE((SELECT CAST(ROUND(AVG(e.star) * 5.0 / 3) AS INTEGER) FROM store_evaluations e
+                         WHERE e.store_id = s.store_id), 0) AS store_star
          FROM store_favorites f JOIN stores s ON s.store_id = f.store_id
         WHERE f.member_id = ?
         ORDER BY f.created_at DESC, f.store_id DESC`,

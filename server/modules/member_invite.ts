@@ -4,37 +4,20 @@
 // kind, so a printed picture stays good. The people who came by a member's
 // links are listed by w=seller_index&t=extension_statistics.
 
-import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
 import type { ActionHandler, ApiContext, ModuleActions } from '../context.ts'
 import type { Db } from '../db/index.ts'
 import { ok, refused } from '../lib/envelope.ts'
 import { requireMember } from '../lib/session.ts'
-
-export type InviteKind = 'member' | 'seller'
+import { type InviteKind, inviteCodeFor } from '../shared.ts'
 
 /** Where an invite link leads, and where its picture is served. */
 export const INVITE_PATH = '/invite/'
 export const INVITE_TEXT = { unknown: '邀请链接无效' } as const
 
-const CODE_BYTES = 24
 const CODE_SHAPE = /^[A-Za-z0-9_-]{32}$/
 const PICTURE_FILE = /^([A-Za-z0-9_-]{32})\.png$/
-
-/** The member's code of one kind, made on first use. */
-export function inviteCodeFor(db: Db, memberId: number, kind: InviteKind, now: number): string {
-  const find = db.prepare('SELECT code FROM invite_codes WHERE member_id = ? AND kind = ?')
-  const found = find.get(memberId, kind) as { code: string } | undefined
-  if (found) return found.code
-  db.prepare('INSERT OR IGNORE INTO invite_codes (code, member_id, kind, created_at) VALUES (?, ?, ?, ?)').run(
-    randomBytes(CODE_BYTES).toString('base64url'),
-    memberId,
-    kind,
-    now,
-  )
-  return (find.get(memberId, kind) as { code: string }).code
-}
 
 /** The link a member shares: a plain http address on this server. */
 export function inviteLink(host: string, code: string): string {

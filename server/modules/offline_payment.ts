@@ -9,7 +9,7 @@ import type { Db } from '../db/index.ts'
 import { Refusal, TEXT, ok } from '../lib/envelope.ts'
 import { trimmed } from '../lib/fields.ts'
 import { requireSeller } from '../lib/session.ts'
-import { orderSn } from '../db/seed-catalogue.ts'
+import { orderSn } from '../shared.ts'
 
 export const CASHIER_TEXT = {
   noMobile: '请输入会员手机号',

@@ -7,7 +7,7 @@ import type { ApiContext, ModuleActions } from '../context.ts'
 import { formatDateTime } from '../lib/display.ts'
 import { ok } from '../lib/envelope.ts'
 import { requireSeller } from '../lib/session.ts'
-import type { InviteKind } from './member_invite.ts'
+import type { InviteKind } from '../shared.ts'
 
 /** A mobile number as others may see it: 138****0011. */
 export function maskedMobile(mobile: string): string {

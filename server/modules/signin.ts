@@ -7,9 +7,7 @@ import type { Db } from '../db/index.ts'
 import { Refusal, ok } from '../lib/envelope.ts'
 import { formatDate, formatDateTime } from '../lib/display.ts'
 import { type MemberRow, requireMember } from '../lib/session.ts'
-
-/** Sign-in points earned by one day's sign-in. */
-export const SIGNIN_POINTS = 5
+import { SIGNIN_POINTS } from '../shared.ts'
 
 export const SIGNIN_TEXT = {
   signedToday: '今日已签到',

@@ -74,6 +74,8 @@ export interface AssociationNewsItem {
   content: string
   /** One picture address. */
   image: string
+  /** The city of the association. */
+  city?: string
   is_praise: Id
   praise_time: Id
   comment_count: Id

@@ -9,6 +9,10 @@ export interface StoreFavorite {
   store_avatar: string
   /** How many members keep the store. */
   store_collect: number | string
+  store_province?: string
+  store_city?: string
+  /** The store's stars out of five (0 while nobody has evaluated it). */
+  store_star?: number | string
 }
 
 export interface StoreFavoritesListDatas {

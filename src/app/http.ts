@@ -13,6 +13,10 @@ export type Http = (options: HttpOptions) => Promise<Reply>
 
 const REQUEST_TIMEOUT = 60000
 const LOGIN_PAGE = '/pages/login/login'
+const LOGIN_ROUTE = LOGIN_PAGE.slice(1)
+
+/** The navigations (one per installed kit) whose log-in page is about to open after a session end. */
+const loginPending = new WeakSet<object>()
 
 function isSessionEnd(body: unknown): body is { code: unknown; msg?: unknown } {
   if (body === null || typeof body !== 'object') return false
@@ -20,11 +24,22 @@ function isSessionEnd(body: unknown): body is { code: unknown; msg?: unknown } {
   return code === 666 || code === '666'
 }
 
-/** The session has ended: say so, forget everything, and open the log-in page a second later. */
+/**
+ * The session has ended: say so, forget everything, and open the log-in page a
+ * second later. While one session end is under way (its log-in page is about to
+ * open, or is the top page) another one opens nothing: a page that loads twice
+ * would otherwise stack two log-in pages.
+ */
 function endSession(body: { msg?: unknown }): void {
-  kit.ui.showToast({ title: typeof body.msg === 'string' ? body.msg : String(body.msg ?? ''), icon: 'none' })
-  setTimeout(() => void kit.nav.navigateTo(LOGIN_PAGE), 1000)
   kit.storage.clear()
+  const nav = kit.nav
+  if (loginPending.has(nav) || nav.pages().at(-1)?.route === LOGIN_ROUTE) return
+  loginPending.add(nav)
+  kit.ui.showToast({ title: typeof body.msg === 'string' ? body.msg : String(body.msg ?? ''), icon: 'none' })
+  setTimeout(() => {
+    loginPending.delete(nav)
+    void nav.navigateTo(LOGIN_PAGE)
+  }, 1000)
 }
 
 /** The failure an answer with a status other than 200 rejects with. */

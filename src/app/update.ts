@@ -31,9 +31,9 @@ export function offersUpdate(record: VersionRecord | null, installed: string): r
   return record !== null && record.version !== installed
 }
 
+/** A failed update: the toast's default icon is a success tick, so none is shown. */
 function toastResult(title: string): void {
-  // No icon named: the toast's default one.
-  kit.ui.showToast({ title, duration: RESULT_TOAST_MS, mask: false })
+  kit.ui.showToast({ title, icon: 'none', duration: RESULT_TOAST_MS, mask: false })
 }
 
 /**

@@ -106,6 +106,8 @@ export class FakeKit implements Kit {
   /** The loading indicator that is up now, if any. */
   loading: LoadingOptions | null = null
   refreshing = false
+  /** How far the top page is scrolled; a test scrolls by setting it. */
+  scrollTop = 0
   readonly store = new Map<string, string>()
   readonly stack: FakePage[] = []
   private readonly appShow: Array<() => void> = []
@@ -192,6 +194,10 @@ export class FakeKit implements Kit {
     },
     setTitle: (title) => {
       this.titles.push(title)
+    },
+    pageScrollTop: () => this.scrollTop,
+    pageScrollTo: (top) => {
+      this.scrollTop = Math.max(0, top)
     },
     startPullDownRefresh: () => {
       this.refreshing = true

@@ -15,8 +15,16 @@ export interface StackEntry {
   exposed: Record<string, unknown>
   readonly title: Ref<string>
   readonly refreshing: Ref<boolean>
+  /** The page's scroll body, set by the host once it is drawn. */
+  scroller: PageScroller | null
   /** True once load and the first show have run. */
   loaded: boolean
+}
+
+/** How far a page's body is scrolled, and a way to scroll it. */
+export interface PageScroller {
+  top(): number
+  scrollTo(top: number): void
 }
 
 /** How the stack changed, for the host that mirrors it (the browser history). */
@@ -188,6 +196,7 @@ export class PageStack {
       exposed: {},
       title: ref(config.title),
       refreshing: ref(false),
+      scroller: null,
       loaded: false,
     }
   }

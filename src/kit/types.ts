@@ -80,6 +80,10 @@ export interface Feedback {
   startPullDownRefresh(): void
   /** Hide the top page's pull-down indicator. */
   stopPullDownRefresh(): void
+  /** How far the top page is scrolled down, in px. */
+  pageScrollTop(): number
+  /** Scroll the top page to `top` px from its start (at once, no animation). */
+  pageScrollTo(top: number): void
 }
 
 export interface Storage {

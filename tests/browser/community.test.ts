@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/db/seed.ts'
+import { DEMO_ACCOUNTS } from '../../server/db/seed.ts'
+import { DEMO_PASSWORD } from '../../server/shared.ts'
 import { SEED_POSTS } from '../../server/db/seed-community.ts'
 import { launch, openApp } from './browser.ts'
 
@@ -40,9 +41,9 @@ describe('member world in the browser', () => {
 
     await page.locator('.kit-tabbar__item', { hasText: '会员天地' }).click()
     await page.waitForURL(/#\/pages\/find\/find$/)
-    await expect.poll(() => page.locator(`${FEED} .find__nickname`).textContent()).toBe(member.nickname)
+    await expect.poll(() => page.locator(`${FEED} .world__nickname`).textContent()).toBe(member.nickname)
     await expect.poll(() => page.locator(`${FEED} .post-card`).count()).toBeGreaterThanOrEqual(SEED_POSTS.length)
-    await expect.poll(() => page.locator(`${FEED} .find__tile`).count()).toBeGreaterThan(0)
+    await expect.poll(() => page.locator(`${FEED} .world__tile`).count()).toBeGreaterThan(0)
     // The pictures are drawn.
     const picture = postCard(page).locator('.post-card__picture img').first()
     await expect
@@ -91,8 +92,8 @@ describe('member world in the browser', () => {
     const page = await openApp(browser, '#/pages/find/find')
     page.setDefaultTimeout(10000)
     await expect.poll(() => page.locator(`${FEED} .post-card`).count()).toBeGreaterThanOrEqual(SEED_POSTS.length)
-    expect(await page.locator(`${FEED} .find__login`).textContent()).toBe('请登录')
-    await page.locator(`${FEED} .find__topics-bar`).click()
+    expect(await page.locator(`${FEED} .world__login`).textContent()).toBe('请登录')
+    await page.locator(`${FEED} .world__topics-bar`).click()
     await toast(page, '请先登录')
     await postCard(page).getByRole('button', { name: '点赞' }).click()
     await page.waitForURL(/#\/pages\/login\/login\?id=1$/)

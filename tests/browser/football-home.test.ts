@@ -89,7 +89,7 @@ describe('football home in the browser', () => {
     const praise = card.locator('[aria-label="点赞"]')
     const count = async () => Number(await card.locator('.news-card__praises').textContent())
     const before = await count()
-    expect(await card.locator('.news-card__place').textContent()).toContain('成都市')
+    expect(await card.locator('.news-card__place').textContent()).toContain('杭州市')
     await praise.click()
     await toast(page, '点赞成功')
     await expect.poll(() => praise.getAttribute('aria-pressed')).toBe('true')
@@ -103,6 +103,61 @@ describe('football home in the browser', () => {
     // The text of a card opens its article.
     await card.locator('.news-card__content').click()
     await page.waitForURL(new RegExp(`article_detail\\?news_id=${allNews[index].news_id}$`))
+    await page.context().close()
+  })
+
+  it('keeps each top tab at its own scroll position', async () => {
+    const page = await openApp(browser, HOME, { viewport: { width: 375, height: 480 } })
+    page.setDefaultTimeout(10000)
+    const home = page.locator('.football')
+    const tabs = home.locator('.football__tab')
+    const body = page.locator('.kit-page[data-route="pages/Football/FootballIndex/FootballIndex"] .kit-page__body')
+    const scrollTop = () => body.evaluate((el) => el.scrollTop)
+    // A tap as the page sees it; a Playwright click would first scroll the tab into view itself.
+    const choose = (n: number) => tabs.nth(n).evaluate((el) => (el as HTMLElement).click())
+
+    await expect.poll(() => tabs.count()).toBe(3)
+    const firstTab = await scrollTop()
+    await choose(1)
+    await expect.poll(() => home.locator('.world .post-card').count()).toBeGreaterThan(0)
+    await expect.poll(() => body.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(600)
+    // Far down the feed, but clear of its end, which pictures still arriving may move.
+    const down = await body.evaluate((el) => {
+      el.scrollTop = Math.min(3000, Math.floor((el.scrollHeight - el.clientHeight) / 2))
+      return el.scrollTop
+    })
+    expect(down).toBeGreaterThan(150)
+    // The feed's second load (the refresh on opening) and the pictures near the screen are in.
+    await page.waitForLoadState('networkidle')
+    // The post in the middle of the screen, and how far down the screen it stands. Pictures
+    // arriving above it may shift the scroll position a little (the browser keeps the post
+    // in place), so the post is what is compared.
+    const middlePost = () =>
+      body.evaluate((el) => {
+        const screen = el.getBoundingClientRect()
+        const cards = [...el.querySelectorAll('.world .post-card')]
+        const index = cards.findIndex((c) => c.getBoundingClientRect().bottom > screen.top + screen.height / 2)
+        return { index, top: index < 0 ? NaN : Math.round(cards[index].getBoundingClientRect().top - screen.top) }
+      })
+    const left = await middlePost()
+    expect(left.index).toBeGreaterThanOrEqual(0)
+
+    // "关注" opens at its top, with its first content on the screen.
+    await choose(2)
+    await expect.poll(scrollTop).toBe(0)
+    await expect.poll(() => home.locator('.football__follow').isVisible()).toBe(true)
+    const followTop = await home.locator('.football__follow').evaluate((el) => el.getBoundingClientRect().top)
+    expect(followTop).toBeGreaterThanOrEqual(0)
+    expect(followTop).toBeLessThan(480)
+
+    // Back on "会员天地" the feed is where it was left.
+    await choose(1)
+    await expect.poll(scrollTop).toBeGreaterThan(150)
+    const back = await middlePost()
+    expect(back.index).toBe(left.index)
+    expect(Math.abs(back.top - left.top)).toBeLessThanOrEqual(2)
+    await choose(0)
+    await expect.poll(scrollTop).toBe(firstTab)
     await page.context().close()
   })
 })

@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/db/seed.ts'
+import { DEMO_ACCOUNTS } from '../../server/db/seed.ts'
+import { DEMO_PASSWORD } from '../../server/shared.ts'
 import { SEED_ASSOCIATIONS } from '../../server/db/seed-football.ts'
 import { baseURL, launch, openApp } from './browser.ts'
 
@@ -110,6 +111,43 @@ describe('football pages in the browser', () => {
     await expect.poll(() => article.locator('.thread__comment .thread__text').first().textContent()).toBe(text)
     await expect.poll(() => article.locator('.article__heading').textContent()).toBe(`评论${count + 1}`)
     expect(await article.locator('.article__input').inputValue()).toBe('')
+    await page.context().close()
+  })
+
+  it('an open player card covers none of the next event rows: their icons stay tappable', async () => {
+    const id = (await api('w=association&t=index', { key: '' })).datas.association_detail[0].association_id
+    const matches = (await api('w=association&t=association_match', { key: '', association_id: String(id) })).datas as Array<{ match_id: number }>
+    // A match whose home column has at least three events.
+    let matchId = 0
+    for (const m of matches) {
+      const d = (await api('w=association&t=team_outs_details', { association_id: String(id), match_id: String(m.match_id) })).datas
+      if (d.match_detail.home_team.length >= 3) {
+        matchId = m.match_id
+        break
+      }
+    }
+    expect(matchId).toBeGreaterThan(0)
+    const page = await openApp(browser, `#/pages/Football/match_detail/match_detail?association_id=${id}&match_id=${matchId}`)
+    page.setDefaultTimeout(10000)
+    const column = visible(page, '.match').locator('.events__column--home')
+    const icons = column.locator('.event__icon')
+    await expect.poll(() => icons.count()).toBeGreaterThanOrEqual(3)
+
+    await icons.nth(0).click()
+    await expect.poll(() => column.locator('.card').count()).toBe(1)
+    // What a finger on the middle of each next icon touches is that icon.
+    for (const n of [1, 2]) {
+      const hit = await icons.nth(n).evaluate((el) => {
+        const box = el.getBoundingClientRect()
+        const at = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+        return at !== null && el.contains(at)
+      })
+      expect(hit).toBe(true)
+    }
+    // And a tap there moves the card to that row.
+    await icons.nth(1).click()
+    await expect.poll(() => column.locator('.event').nth(1).locator('.card').count()).toBe(1)
+    await expect.poll(() => column.locator('.card').count()).toBe(1)
     await page.context().close()
   })
 })

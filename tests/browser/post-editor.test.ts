@@ -64,7 +64,7 @@ describe('post editor in the browser', () => {
       // 会员天地 → the member's own page → its add button.
       await page.locator('.kit-tabbar__item', { hasText: '会员天地' }).click()
       await page.waitForURL(/#\/pages\/find\/find$/)
-      await page.locator(`${FEED} .find__block`).click()
+      await page.locator(`${FEED} .world__block`).click()
       await page.waitForURL(/#\/pages\/findHomePpage\/findHomePpage\?id=0$/)
       await page.getByRole('button', { name: '发布动态' }).click()
       await page.waitForURL(/#\/pages\/dynamic\/dynamic$/)

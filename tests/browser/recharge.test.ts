@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/db/seed.ts'
+import { DEMO_ACCOUNTS } from '../../server/db/seed.ts'
+import { DEMO_PASSWORD } from '../../server/shared.ts'
 import { RECHARGES, RECRUITS } from '../../server/db/seed-recharge.ts'
 import { baseURL, launch, openApp } from './browser.ts'
 import { phoneToday, pickToday } from './session.ts'

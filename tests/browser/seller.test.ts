@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, type DemoAccount } from '../../server/db/seed.ts'
+import { DEMO_ACCOUNTS, type DemoAccount } from '../../server/db/seed.ts'
+import { DEMO_PASSWORD } from '../../server/shared.ts'
 import { baseURL, launch, openApp } from './browser.ts'
 
 let browser: Browser

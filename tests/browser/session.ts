@@ -1,7 +1,7 @@
 // What the browser tests do again and again: log in on the log-in page, open
 // another tab of the same session, and call the API beside the app.
 import type { Browser, Locator, Page } from 'playwright-core'
-import { DEMO_PASSWORD } from '../../server/db/seed.ts'
+import { DEMO_PASSWORD } from '../../server/shared.ts'
 import { baseURL, openApp } from './browser.ts'
 
 /** Logs in with a demo account on the log-in page and waits for the home tab. */

@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../../server/db/seed.ts'
 import { DEMO_POINTS } from '../../server/db/seed-points.ts'
-import { SIGNIN_POINTS } from '../../server/modules/signin.ts'
+import { SIGNIN_POINTS } from '../../server/shared.ts'
 import { launch, openApp } from './browser.ts'
 import { logIn } from './session.ts'
 

@@ -49,7 +49,7 @@ const NEWS = [
     is_praise: 0,
     praise_time: 4,
     comment_count: 2,
-    location: '杭州市',
+    city: '杭州市',
   },
   {
     news_id: 52,
@@ -290,6 +290,27 @@ describe('football home: top tabs', () => {
     expect(postCards(page)).toHaveLength(2)
     expect(circles(page)).toHaveLength(3)
   })
+
+  it('keeps each tab\'s own scroll position, and opens a tab not seen yet at its top', async () => {
+    const page = await open()
+    fake.scrollTop = 400
+    await chooseTab(page, '会员天地')
+    expect(fake.scrollTop).toBe(0)
+    fake.scrollTop = 3000
+    await chooseTab(page, '关注')
+    expect(fake.scrollTop).toBe(0)
+    fake.scrollTop = 120
+    await chooseTab(page, '会员天地')
+    expect(fake.scrollTop).toBe(3000)
+    await chooseTab(page, '会员之家')
+    expect(fake.scrollTop).toBe(400)
+    // Choosing the tab that is shown leaves the page where it is.
+    fake.scrollTop = 80
+    await chooseTab(page, '会员之家')
+    expect(fake.scrollTop).toBe(80)
+    await chooseTab(page, '关注')
+    expect(fake.scrollTop).toBe(120)
+  })
 })
 
 describe('football home: tab "会员之家"', () => {
@@ -517,7 +538,7 @@ describe('football home: tab "关注", hot circles', () => {
 })
 
 describe('football home: tab "关注", news cards', () => {
-  it('shows the header, text, picture and a footer whose place is always "成都市"', async () => {
+  it('shows the header, text, picture and a footer with the association\'s city', async () => {
     const page = await open()
     await chooseTab(page, '关注')
     const [first, second] = newsCards(page)
@@ -526,8 +547,9 @@ describe('football home: tab "关注", news cards', () => {
     expect(first.find('.news-card__time').text()).toBe('2026-03-04 18:00')
     expect(first.find('.news-card__content').text()).toBe('西湖杯决赛周日开球')
     expect(first.find('.news-card__picture img').attributes('src')).toBe('/n/51.svg')
-    expect(first.find('.news-card__place').text()).toContain('成都市')
-    expect(first.find('.news-card__place').text()).not.toContain('杭州市')
+    expect(first.find('.news-card__place').text()).toContain('杭州市')
+    // An item without a city shows no place.
+    expect(second.find('.news-card__place').text()).toBe('')
     expect(first.find('.news-card__praises').text()).toBe('4')
     expect(first.find('.news-card__comments').text()).toBe('2')
     expect([first, second].map((c) => c.find('[aria-label="点赞"]').attributes('aria-pressed'))).toEqual(['false', 'true'])

@@ -5,6 +5,8 @@ import { flushPromises, mountPage, useFakeKit, type MountedPage } from '../helpe
 
 const ROUTE = 'pages/Seller/OfflinePayment/OfflinePayment'
 const QR = 'http://qr.test/qr/abcdefghijklmnopqrstuvwxyz012345'
+/** Where our own member code is fetched, whatever host it carries. */
+const QR_AT_SERVER = 'http://api.test/qr/abcdefghijklmnopqrstuvwxyz012345'
 
 let fake: FakeKit
 let replies: Record<string, unknown>
@@ -180,13 +182,13 @@ describe('counter cashier', () => {
     expect(fake.loading).toEqual({ title: '加载中', mask: true })
   })
 
-  it('fills mobile and name from a scanned member code with a plain GET, without a lookup', async () => {
+  it('fills mobile and name from a scanned member code with a plain GET at our server, without a lookup', async () => {
     fake.scans = [QR]
     const page = await open()
     await scan(page)
     const gets = fake.requests.filter((r) => r.method === 'GET')
     expect(gets).toHaveLength(1)
-    expect(gets[0].url).toBe(QR)
+    expect(gets[0].url).toBe(QR_AT_SERVER)
     expect(gets[0].header).toEqual({})
     expect(fake.loadings).toEqual([{ title: '' }])
     expect(fake.loading).toBeNull()
@@ -202,12 +204,15 @@ describe('counter cashier', () => {
   })
 
   it.each([
-    ['a cancelled scan', null, undefined],
-    ['a code that is no web address', 'hello 13800000001', undefined],
-    ['a link that fails', QR, { fail: 'timeout' }],
-    ['a reply that is no envelope', QR, '<html></html>'],
-    ['an envelope without datas', QR, { code: 404 }],
-  ])('%s leaves the inputs as they were and takes the indicator down', async (_name, scanned, reply) => {
+    ['a cancelled scan', null, undefined, null],
+    ['a code that is no web address', 'hello 13800000001', undefined, '无法识别该二维码'],
+    ['a link that fails', QR, { fail: 'timeout' }, '网络异常，请稍后再试'],
+    ['a reply that is no envelope', QR, '<html></html>', '无法识别该二维码'],
+    ['an envelope without datas', QR, { code: 404 }, '无法识别该二维码'],
+    ['a refused code', QR, { code: 400, datas: { error: '二维码无效' } }, '无法识别该二维码'],
+    ['a store\'s code', QR, { code: 200, datas: { store_id: 1 } }, '无法识别该二维码'],
+    ['a foreign link', 'https://elsewhere.example/member/1', { code: 200, datas: { name: 'x' } }, '无法识别该二维码'],
+  ])('%s leaves the inputs as they were, takes the indicator down and says why', async (_name, scanned, reply, said) => {
     fake.scans = [scanned]
     replies.scanned = reply
     const page = await open()
@@ -217,6 +222,7 @@ describe('counter cashier', () => {
     expect(value(page, '会员手机号')).toBe('13900000009')
     expect(value(page, '会员名字')).toBe('原来的名字')
     expect(fake.loading).toBeNull()
+    expect(fake.toasts).toEqual(said === null ? [] : [{ title: said, icon: 'none' }])
     if (scanned === null) expect(fake.loadings).toEqual([])
     if (scanned === 'hello 13800000001') expect(fake.requests).toEqual([])
   })

@@ -96,7 +96,7 @@ describe('post detail: the post', () => {
     expect(w.find('.post-detail__input').attributes('placeholder')).toBe('说点什么吧...')
   })
 
-  it('shows a video in place of the swiper, and the swiper even without pictures', async () => {
+  it('shows a video in place of the swiper, and no picture block for a post of text alone', async () => {
     answer({ 'index/get_dynamic_detail': ok({ code: 200, datas: { data: detail({ member_video: '/v/9.mp4' }) } }) })
     const withVideo = await open()
     expect(withVideo.wrapper.find('video').attributes('src')).toBe('/v/9.mp4')
@@ -104,8 +104,10 @@ describe('post detail: the post', () => {
 
     answer({ 'index/get_dynamic_detail': ok({ code: 200, datas: { data: detail({ dynamic_img: [] }) } }) })
     const bare = await open()
-    expect(bare.wrapper.find('.post-detail__swipe').exists()).toBe(true)
+    expect(bare.wrapper.find('.post-detail__swipe').exists()).toBe(false)
+    expect(bare.wrapper.find('video').exists()).toBe(false)
     expect(bare.wrapper.findAll('.post-detail__picture')).toHaveLength(0)
+    expect(bare.wrapper.find('.post-detail__word').exists()).toBe(true)
   })
 
   it('stays empty for a reply without the post, and pull-down reloads nothing', async () => {

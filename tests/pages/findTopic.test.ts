@@ -181,9 +181,9 @@ describe('the topic detail page', () => {
     activity_require: '需到店消费。',
     activity_reward: [
       { id: 1, reward: '200' },
-      { id: 2, reward: '100' },
+      { id: 2, reward: '果篮一份' },
       { id: 3, reward: '50' },
-      { id: 4, reward: '20' },
+      { id: 4, reward: '免单一次' },
     ],
     is_join: 0,
     is_follow: 0,
@@ -245,7 +245,7 @@ describe('the topic detail page', () => {
     expect(page.wrapper.find('.topic__more').classes('topic__more--up')).toBe(true)
     expect(page.wrapper.find('.topic__intro').text()).toBe('到店品尝春季新菜。')
     const lines = page.wrapper.findAll('.topic__reward')
-    expect(lines.map((l) => l.findAll('span').at(-1)!.text())).toEqual(['TOP1 : 200元', 'TOP2 : 100元', 'TOP3 : 50元', 'TOP4 : 20元'])
+    expect(lines.map((l) => l.findAll('span').at(-1)!.text())).toEqual(['TOP1 : 200元', 'TOP2 : 果篮一份', 'TOP3 : 50元', 'TOP4 : 免单一次'])
     expect(lines.map((l) => l.find('img').attributes('src'))).toEqual([rank1, rank2, rank3, rank3])
     expect(new Set([rank1, rank2, rank3]).size).toBe(3)
     expect(page.wrapper.find('.topic__require').text()).toBe('需到店消费。')

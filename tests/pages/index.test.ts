@@ -622,15 +622,28 @@ describe('home tab: the QR link', () => {
     return fake.requests.slice(before)
   }
 
+  const OWN = 'Ab_cdefghijklmnopqrstuvwxyz01234'
+
   it.each([
     ['15', 15, '/pages/shop/shop?codeId=1&store_id=15'],
     ['a text id with separators', '15&codeId=2#x', '/pages/shop/shop?codeId=1&store_id=15%26codeId%3D2%23x'],
-  ])('fetches an http address by a plain GET and opens the store page (%s)', async (_name, storeId, url) => {
-    const address = 'http://localhost:8080/qr/Ab_cdefghijklmnopqrstuvwxyz012345'
+  ])('fetches a foreign http address by a plain GET and opens the store page (%s)', async (_name, storeId, url) => {
+    const address = 'http://shop.example/welcome'
     const sent = await scan(address, () => ({ code: 200, datas: { store_id: storeId } }))
     expect(sent).toHaveLength(1)
     expect(sent[0]).toMatchObject({ url: address, method: 'GET', header: {} })
     expect(fake.navigations).toEqual([{ kind: 'navigateTo', url }])
+  })
+
+  it.each([
+    ['the host the server was set up with', `http://localhost:8080/qr/${OWN}`],
+    ['another address of the same server', `http://127.0.0.1:8080/qr/${OWN}`],
+    ['the QR-code host itself', `https://qr.plenvo.example/qr/${OWN}`],
+  ])('fetches our own link from our own server whatever host it carries (%s)', async (_name, address) => {
+    const sent = await scan(address, () => ({ code: 200, datas: { store_id: 15 } }))
+    expect(sent.map((r) => [r.url, r.method])).toEqual([[`http://api.test/qr/${OWN}`, 'GET']])
+    expect(fake.openedURLs).toEqual([])
+    expect(fake.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/shop/shop?codeId=1&store_id=15' }])
   })
 
   it('fetches https addresses too and does not test the reply code', async () => {
@@ -653,27 +666,41 @@ describe('home tab: the QR link', () => {
     ['another scheme', 'ftp://files.example/qr'],
     ['a data: address', 'data:text/html,<script>alert(1)</script>'],
     ['an address with blanks', 'http://shop.example/qr 1'],
-    ['a cancelled scan', null],
-  ])('does nothing for %s', async (_name, text) => {
+  ])('says that %s is not recognised and fetches nothing', async (_name, text) => {
     const sent = await scan(text, () => ({ code: 200, datas: { store_id: 1 } }))
     expect(sent).toEqual([])
     expect(fake.openedURLs).toEqual([])
     expect(fake.navigations).toEqual([])
+    expect(fake.toasts).toEqual([{ title: '无法识别该二维码', icon: 'none' }])
+  })
+
+  it('does nothing for a cancelled scan, and says a code the scanner could not read is not recognised', async () => {
+    const page = await open()
+    expect(await scan(null, undefined, page)).toEqual([])
+    expect(fake.toasts).toEqual([])
+    fake.scanner.scanCode = async () => {
+      throw new Error('scanCode:fail')
+    }
+    await page.wrapper.find('button[aria-label="扫一扫"]').trigger('click')
+    await flushPromises()
+    expect(fake.toasts).toEqual([{ title: '无法识别该二维码', icon: 'none' }])
+    expect(fake.navigations).toEqual([])
   })
 
   it.each([
-    ['not an envelope', () => '<html>not found</html>'],
-    ['an envelope without datas', () => ({ code: 200 })],
-    ['datas without a store id', () => ({ code: 200, datas: { member_mobile: '13800000001' } })],
-    ['an empty store id', () => ({ code: 200, datas: { store_id: '' } })],
-    ['a store id that is a record', () => ({ code: 200, datas: { store_id: { id: 1 } } })],
-    ['no answer', () => new Error('timeout')],
-  ] satisfies Array<[string, Handler]>)('leaves the page as it was for a reply that is %s', async (_name, reply) => {
+    ['not an envelope', () => '<html>not found</html>', '无法识别该二维码'],
+    ['an envelope without datas', () => ({ code: 200 }), '无法识别该二维码'],
+    ['a member\'s code', () => ({ code: 200, datas: { member_mobile: '13800000001' } }), '无法识别该二维码'],
+    ['an empty store id', () => ({ code: 200, datas: { store_id: '' } }), '无法识别该二维码'],
+    ['a store id that is a record', () => ({ code: 200, datas: { store_id: { id: 1 } } }), '无法识别该二维码'],
+    ['no answer', () => new Error('timeout'), '网络异常，请稍后再试'],
+  ] satisfies Array<[string, Handler, string]>)('stays as it was and says why for a reply that is %s', async (_name, reply, said) => {
     const page = await open()
     const html = page.wrapper.html()
     const sent = await scan('http://shop.example/qr/9', reply, page)
     expect(sent.map((r) => r.url)).toEqual(['http://shop.example/qr/9'])
     expect(fake.navigations).toEqual([])
     expect(page.wrapper.html()).toBe(html)
+    expect(fake.toasts).toEqual([{ title: said, icon: 'none' }])
   })
 })

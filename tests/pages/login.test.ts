@@ -55,6 +55,15 @@ describe('log-in page', () => {
     expect(fake.requests[0].url).toBe('http://api.test/api/mobile/index.php?w=login')
   })
 
+  it('starts from no own store id: the one stored for the member before is forgotten', async () => {
+    fake.storage.set('store_id', 1)
+    fake.storage.set('sellkey', 'earlier-seller-key')
+    answer({ code: 200, datas: { key: 'plain-member-key' } })
+    await logIn('13800000001')
+    expect(fake.storage.get('store_id')).toBe('')
+    expect(fake.storage.get('sellkey')).toBe('')
+  })
+
   it('stores the reply, the keys and the member, then opens the home tab', async () => {
     const datas = { key: 'member-key', sell: { key: 'seller-key', store_name: '小店' } }
     answer({ code: 200, datas })

@@ -4,6 +4,7 @@ import { settings } from '@/app/settings'
 import { ok, type FakeAnswer, type FakeKit, type SeenRequest } from '@/kit/fake'
 import ballIcon from '@/static/football/ball.svg'
 import yellowIcon from '@/static/football/yellow.svg'
+import assistIcon from '@/static/football/assist.svg'
 import redIcon from '@/static/football/red.svg'
 import comeIcon from '@/static/football/come.svg'
 import endIcon from '@/static/football/end.svg'
@@ -166,7 +167,7 @@ describe('match page: events and player cards', () => {
   it('shows each side events in order, the home text before its icon and the visiting icon before its text', async () => {
     const page = await open()
     expect(rows(page, 'home').map((r) => r.find('.event__text').text())).toEqual(["吴恒毅 22'", "魏子轩 60'", "田一鸣 60'"])
-    const home = rows(page, 'home')[0].element.children
+    const home = rows(page, 'home')[0].find('.event__line').element.children
     expect([home[0].className, home[1].className]).toEqual(['event__text', 'event__icon'])
     expect(rows(page, 'visiting')[0].classes()).toContain('event--visiting')
     expect(column(page, 'home').find('.events__team').text()).toBe('钱塘猎豹')
@@ -174,7 +175,7 @@ describe('match page: events and player cards', () => {
 
   it.each([
     [1, ballIcon, false],
-    [2, yellowIcon, false],
+    [2, assistIcon, false],
     [3, yellowIcon, true],
     [4, redIcon, false],
     [5, comeIcon, false],
@@ -194,6 +195,16 @@ describe('match page: events and player cards', () => {
     const odd = rows(page, 'visiting')[4]
     expect(odd.find('.event__text').text()).toBe("神秘人 70'")
     expect(odd.find('.event__icon').exists()).toBe(false)
+  })
+
+  it('puts an open card under its line, before the next row, so it covers no row below', async () => {
+    const page = await open()
+    await rows(page, 'home')[0].find('.event__icon').trigger('click')
+    const row = rows(page, 'home')[0].element
+    expect([...row.children].map((c) => c.className.split(' ')[0])).toEqual(['event__line', 'card'])
+    // The next row's icon is its own element, after the card in the column.
+    const next = rows(page, 'home')[1].find('.event__icon')
+    expect(row.compareDocumentPosition(next.element) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy()
   })
 
   it('keeps one card open per column: a tap opens, moves or closes it, the other column stays', async () => {

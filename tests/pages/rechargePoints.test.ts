@@ -161,4 +161,14 @@ describe('recharge point page', () => {
     await page.wrapper.findAll('.recharge-point__action')[1].trigger('click')
     expect(fake.calls).toEqual([])
   })
+
+  it.each([
+    ['no distance (no cached position)', { store_id: '3', km: '' }],
+    ['no km at all', { store_id: '3' }],
+    ['a distance that is no number', { store_id: '3', km: 'undefined' }],
+  ])('shows no distance for %s', async (_case, query) => {
+    const page = await openDetail(query)
+    expect(page.wrapper.find('.recharge-point__km').exists()).toBe(false)
+    expect(page.wrapper.text()).not.toContain('km')
+  })
 })

@@ -196,12 +196,29 @@ describe('the activity state page', () => {
     expect(page.wrapper.find('.approved__label').text()).toBe('审核中')
   })
 
-  it('shows no band, arrow or state for an unknown state number', async () => {
-    const page = await openState({ id: '', activity_id: '9' })
+  it.each(['', '7'])('shows no band or state for the unknown state number "%s", and keeps its back arrow', async (id) => {
+    const page = await openState({ id, activity_id: '9' })
     expect(page.wrapper.find('.approved__band').exists()).toBe(false)
-    expect(page.wrapper.find('.approved__back').exists()).toBe(false)
     expect(page.wrapper.find('.approved__state').text()).toBe('活动状态：')
     expect(page.wrapper.find('.approved__bar').exists()).toBe(false)
+    await page.wrapper.find('.approved__back').trigger('click')
+    expect(fake.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
+  })
+
+  it('puts "元" only after a reward that is a number', async () => {
+    const rewards = [
+      { id: 1, reward: '果篮一份' },
+      { id: 2, reward: 88 },
+      { id: 3, reward: '12.5' },
+      { id: 4, reward: '免单一次' },
+    ]
+    const page = await openState({ id: '1', activity_id: '9' }, { ...DETAIL, activity_reward: rewards })
+    expect(page.wrapper.findAll('.approved__reward').map((r) => r.text())).toEqual([
+      'TOP 1：果篮一份',
+      'TOP 2：88元',
+      'TOP 3：12.5元',
+      'TOP 4：免单一次',
+    ])
   })
 
   it('shows the reward heading alone without rewards, and no kind for another value', async () => {

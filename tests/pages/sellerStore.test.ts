@@ -65,6 +65,12 @@ describe('business information', () => {
     expect(chip(page, '免费WIFI').classes()).not.toContain('chosen')
   })
 
+  it('takes a landline with its area code and an extension as the phone, as long as the server takes', async () => {
+    const page = await open()
+    const phone = page.wrapper.find('input[type="tel"]')
+    expect(Number(phone.attributes('maxlength'))).toBeGreaterThanOrEqual('0571-88886666-801'.length)
+  })
+
   it('shows the opening prompt alone for a store without hours, and saves both times empty', async () => {
     const page = await open({ ...INFO, business_time_start: '', business_time_end: '' })
     expect(times(page)).toEqual(['请选择开始时间'])

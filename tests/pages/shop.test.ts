@@ -196,14 +196,14 @@ describe('store page load', () => {
     expect(page.wrapper.find('.shop__more').exists()).toBe(false)
   })
 
-  it.each<[string, FakeAnswer]>([
-    ['refused', ok({ code: 400, datas: { error: '店铺不存在' } })],
-    ['empty', ok({})],
-    ['with null lists', ok({ code: 200, datas: { store_info: null, evaluate_all: null, goods_list: null, store: null } })],
-    ['with lists of broken items', ok({ code: 200, datas: { evaluate_all: [null], goods_list: [null, 3], store: ['x'] } })],
-    ['not JSON', ok('<html>busy</html>')],
-    ['failed', { fail: 'request:fail timeout' }],
-  ])('shows its empty state when every reply is %s, and never throws', async (name, reply) => {
+  it.each<[string, FakeAnswer, boolean]>([
+    ['refused', ok({ code: 400, datas: { error: '店铺不存在' } }), false],
+    ['empty', ok({}), false],
+    ['with null lists', ok({ code: 200, datas: { store_info: null, evaluate_all: null, goods_list: null, store: null } }), false],
+    ['with lists of broken items', ok({ code: 200, datas: { evaluate_all: [null], goods_list: [null, 3], store: ['x'] } }), true],
+    ['not JSON', ok('<html>busy</html>'), false],
+    ['failed', { fail: 'request:fail timeout' }, true],
+  ])('shows no rows when every reply is %s, the empty texts only beside lists that came empty, and never throws', async (name, reply, emptyTexts) => {
     fake.storage.set('user', { member_id: 7 })
     answer({
       'store/store_info': reply,
@@ -214,20 +214,32 @@ describe('store page load', () => {
     })
     const page = await open({ store_id: '12', codeId: '1' })
     const w = page.wrapper
-    expect(w.text()).toContain('该店铺暂无套餐')
-    expect(w.text()).toContain('暂无评价')
+    // A reply without the lists (an unknown or refused store) shows neither rows nor "there are none".
+    expect(w.text().includes('该店铺暂无套餐')).toBe(emptyTexts)
+    expect(w.text().includes('暂无评价')).toBe(emptyTexts)
     expect(w.find('.shop__header > img').attributes('src')).toBe(fixedPicture)
     expect(w.findAll('.meal, .cash, .evaluation, .other')).toHaveLength(0)
     expect(w.find('h1').text()).toBe('')
+    expect(w.text()).toContain('店内评价（）')
     expect(w.text()).not.toContain('undefined')
-    // The sign-in speaks on code 200, a refusal and no answer.
+    // The sign-in speaks on code 200, a refusal and no answer; the store's own refusal is said as well.
     const said: Record<string, string[]> = {
-      refused: ['店铺不存在'],
+      refused: ['店铺不存在', '店铺不存在'],
       failed: ['网络异常，请稍后再试'],
       'with null lists': ['线下签到成功'],
       'with lists of broken items': ['线下签到成功'],
     }
     expect(fake.toasts.map((t) => t.title)).toEqual(said[name] ?? [])
+  })
+
+  it('toasts the refusal of a store that does not exist, without icon, and shows no empty texts', async () => {
+    const refused = ok({ code: 400, datas: { error: '店铺不存在' } })
+    answer({ 'store/store_info': refused, 'store/cash_goods_list': refused, 'store/store_meal': refused })
+    const page = await open({ store_id: '99999' })
+    expect(fake.toasts).toEqual([{ title: '店铺不存在', icon: 'none' }])
+    expect(page.wrapper.text()).not.toContain('该店铺暂无套餐')
+    expect(page.wrapper.text()).not.toContain('暂无评价')
+    expect(page.wrapper.findAll('.other').length).toBeGreaterThan(0)
   })
 })
 

@@ -7,8 +7,8 @@ import { mountPage, useFakeKit } from '../helpers/page'
 const ROUTE = 'pages/storeCollection/storeCollection'
 
 const STORES = [
-  { store_id: 4, store_name: '衣锦服饰', store_avatar: '/s/4.svg', store_collect: 3 },
-  { store_id: 6, store_name: '星光桌游馆', store_avatar: '/s/6.svg', store_collect: 1 },
+  { store_id: 4, store_name: '衣锦服饰', store_avatar: '/s/4.svg', store_collect: 3, store_province: '浙江省', store_city: '杭州市', store_star: 4 },
+  { store_id: 6, store_name: '星光桌游馆', store_avatar: '/s/6.svg', store_collect: 1, store_province: '浙江省', store_city: '杭州市', store_star: 0 },
 ]
 
 let fake: FakeKit
@@ -29,16 +29,17 @@ const open = () => mountPage(fake, StoreCollection, { route: ROUTE })
 const lists = () => fake.requestsTo('member_favorites_store', 'favorites_list')
 
 describe('store favourites', () => {
-  it('loads twice when it opens and shows each store with five lit stars, the fixed place and its keepers', async () => {
+  it('loads twice when it opens and shows each store with its own stars, its place and its keepers', async () => {
     const page = await open()
     expect(lists().map((r) => r.fields)).toEqual([{ key: 'member-key' }, { key: 'member-key' }])
     expect(page.wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(['全部'])
     const rows = page.wrapper.findAll('.store')
     expect(rows).toHaveLength(2)
-    for (const row of rows) {
-      expect(row.findAll('.store__stars span').map((s) => s.text())).toEqual(Array(5).fill(GLYPHS['star-filled']))
-      expect(row.find('.store__meta').text()).toContain('四川省成都市')
-    }
+    const lit = (index: number) => rows[index].findAll('.store__stars span').map((s) => s.text() === GLYPHS['star-filled'])
+    expect(lit(0)).toEqual([true, true, true, true, false])
+    expect(lit(1)).toEqual([false, false, false, false, false])
+    expect(rows[0].find('.store__stars').attributes('aria-label')).toBe('4星')
+    for (const row of rows) expect(row.find('.store__area').text()).toBe('浙江省杭州市')
     expect(rows[0].find('.store__name').text()).toBe('衣锦服饰')
     expect(rows[0].find('.store__meta').text()).toContain('3人收藏')
     expect(rows[0].find('.store__avatar img').attributes('src')).toBe('/s/4.svg')

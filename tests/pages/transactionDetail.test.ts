@@ -281,14 +281,23 @@ describe('member transactions: evaluation', () => {
     })
   })
 
-  it('keeps the sheet open and toasts the reason when the evaluation is refused; an empty seller key is sent as it is', async () => {
+  it('a member who runs no store publishes with the member key', async () => {
     fake.storage.set('sellkey', '')
+    const page = await open()
+    await tapEvaluate(page, 0)
+    await click(chips()[0])
+    await click(sheet()!.querySelector<HTMLButtonElement>('.star-evaluation__publish'))
+    expect(fake.requestsTo('transaction_details', 'transaction_evaluate')[0].fields.key).toBe('member-key')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(fake.toasts).toEqual([{ title: '评价成功', icon: 'none' }])
+  })
+
+  it('keeps the sheet open and toasts the reason when the evaluation is refused', async () => {
     replies.transaction_evaluate = { code: 400, datas: { error: '请先登录' } }
     const page = await open()
     await tapEvaluate(page, 0)
     await click(chips()[0])
     await click(sheet()!.querySelector<HTMLButtonElement>('.star-evaluation__publish'))
-    expect(fake.requestsTo('transaction_details', 'transaction_evaluate')[0].fields.key).toBe('')
     await vi.advanceTimersByTimeAsync(2000)
     expect(sheet()).toBeDefined()
     expect(fake.toasts).toEqual([{ title: '请先登录', icon: 'none' }])

@@ -1,8 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/db/seed.ts'
+import { DEMO_ACCOUNTS } from '../../server/db/seed.ts'
+import { DEMO_PASSWORD } from '../../server/shared.ts'
 import { verifyPassword } from '../../server/lib/passwords.ts'
 import { SMS_TYPES, lastDemoCode } from '../../server/lib/sms.ts'
-import { ACCOUNT_TEXT, DEFAULT_AVATARS, PROOF_TTL_MS } from '../../server/modules/member_account.ts'
+import { ACCOUNT_TEXT, PROOF_TTL_MS } from '../../server/modules/member_account.ts'
+import { DEFAULT_AVATARS } from '../../server/shared.ts'
 import { type TestServer, call, logIn, startServer } from './helpers.ts'
 
 const [plain, seller, crm] = DEMO_ACCOUNTS

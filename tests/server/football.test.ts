@@ -3,6 +3,7 @@ import { DEMO_ACCOUNTS } from '../../server/db/seed.ts'
 import { SEED_ASSOCIATIONS } from '../../server/db/seed-football.ts'
 import { FOOTBALL_TEXT } from '../../server/lib/football.ts'
 import { type TestServer, call, logIn, startServer } from './helpers.ts'
+import { DEMO_CITY } from '../../server/shared.ts'
 
 const [plain, owner, crm] = DEMO_ACCOUNTS
 
@@ -331,6 +332,7 @@ describe('news, praises and comments', () => {
     comment_count: number
     content: string
     create_at: string
+    city: string
   }
   const cards = async (fields: Record<string, string>): Promise<Card[]> => (await api('view_news', fields)).datas.news_detail
 
@@ -341,6 +343,8 @@ describe('news, praises and comments', () => {
     expect(all).toHaveLength(SEED_ASSOCIATIONS.reduce((n, a) => n + a.news.length, 0))
     expect(all.map((c) => c.create_at)).toEqual([...all.map((c) => c.create_at)].sort().reverse())
     expect(new Set(all.map((c) => c.association_id)).size).toBe(3)
+    // The clubs stand in the demo city, as the demo stores do.
+    expect(new Set(all.map((c) => c.city))).toEqual(new Set([DEMO_CITY.city]))
     expect((await api('view_news', { association_id: '999', key: '' })).code).toBe(400)
   })
 

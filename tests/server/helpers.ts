@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { type BuildOptions, buildApp } from '../../server/app.ts'
-import { DEMO_PASSWORD } from '../../server/db/seed.ts'
+import { DEMO_PASSWORD } from '../../server/shared.ts'
 
 export interface Clock {
   now: number

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_AREAS } from '../../server/db/seed-geo.ts'
-import { DEMO_PASSWORD } from '../../server/db/seed.ts'
+import { DEMO_PASSWORD } from '../../server/shared.ts'
 import { haversineKm } from '../../server/lib/stores.ts'
 import { type TestServer, call, startServer } from './helpers.ts'
 

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/db/seed.ts'
+import { DEMO_ACCOUNTS } from '../../server/db/seed.ts'
+import { DEMO_PASSWORD } from '../../server/shared.ts'
 import { type TestServer, call, logIn, startServer } from './helpers.ts'
 
 const [plain, seller, crm] = DEMO_ACCOUNTS

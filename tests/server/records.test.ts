@@ -357,13 +357,17 @@ describe('favourites and browsing history', () => {
     })
   })
 
-  it('lists store favourites with how many members keep each store', async () => {
+  it('lists store favourites with how many members keep each store, its city and its own stars', async () => {
     const { body } = await call(server.app, STORE_FAVS, { key: plainKeys.key })
     expect(body).toMatchObject({ code: 200, page_total: 1 })
     const counts = server.app.db
       .prepare('SELECT store_id, COUNT(*) AS n FROM store_favorites GROUP BY store_id')
       .all() as { store_id: number; n: number }[]
     const countOf = new Map(counts.map((c) => [c.store_id, c.n]))
+    const starsOf = (storeId: number) => {
+      const stars = (server.app.db.prepare('SELECT star FROM store_evaluations WHERE store_id = ?').all(storeId) as { star: number }[]).map((e) => e.star)
+      return stars.length ? Math.round(((stars.reduce((a, b) => a + b, 0) / stars.length) * 5) / 3) : 0
+    }
     expect(body.datas.favorites_list.length).toBe(3)
     for (const store of body.datas.favorites_list) {
       expect(store).toEqual({
@@ -371,8 +375,12 @@ describe('favourites and browsing history', () => {
         store_name: expect.any(String),
         store_avatar: expect.stringMatching(/^\/assets\/stores\//),
         store_collect: countOf.get(store.store_id),
+        store_province: '浙江省',
+        store_city: '杭州市',
+        store_star: starsOf(store.store_id),
       })
     }
+    expect(body.datas.favorites_list.some((s: { store_star: number }) => s.store_star > 0 && s.store_star < 5)).toBe(true)
     expect(Math.max(...body.datas.favorites_list.map((s: { store_collect: number }) => s.store_collect))).toBeGreaterThan(1)
   })
 

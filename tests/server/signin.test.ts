@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../../server/db/seed.ts'
 import { DEMO_POINTS } from '../../server/db/seed-points.ts'
-import { SIGNIN_POINTS } from '../../server/modules/signin.ts'
+import { SIGNIN_POINTS } from '../../server/shared.ts'
 import { type TestServer, call, logIn, startServer } from './helpers.ts'
 
 const [plain, seller, crm] = DEMO_ACCOUNTS

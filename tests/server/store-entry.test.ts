@@ -298,7 +298,8 @@ describe('w=seller_store', () => {
         store_phone: '0571-86010001',
         store_rebate: 0.9,
         store_notice: '本店招牌西湖醋鱼，会员消费享九折。',
-        service_facilities: ['免费WiFi', '包间', '停车位', '可刷卡', '儿童座椅'],
+        // The seed writes the chips' own texts, so each shows chosen on the page.
+        service_facilities: ['免费WIFI', '有包厢', '可停车', '宝宝车'],
       },
     })
   })

@@ -36,6 +36,15 @@ afterAll(async () => {
 })
 
 describe('store info', () => {
+  it('gives every store only facilities that the business information chips offer, each once', () => {
+    const chips = ['免费WIFI', '有包厢', '可停车', '宝宝车', '充电宝']
+    const rows = server.app.db.prepare('SELECT store_id, facility FROM store_facilities').all() as { store_id: number; facility: string }[]
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.filter((r) => !chips.includes(r.facility))).toEqual([])
+    const pairs = rows.map((r) => `${r.store_id}:${r.facility}`)
+    expect(new Set(pairs).size).toBe(pairs.length)
+  })
+
   it('answers the whole profile of a demo store, with its latest evaluations and their count', async () => {
     const id = storeIdOf('湖畔小馆')
     const { body } = await call(server.app, 'w=store&t=store_info', { key: '', store_id: String(id) })

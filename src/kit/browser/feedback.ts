@@ -39,7 +39,13 @@ export function createFeedbackState(): FeedbackState {
 
 export function createBrowserFeedback(
   state: FeedbackState,
-  page: { setTitle(title: string): void; startPullDownRefresh(): void; stopPullDownRefresh(): void },
+  page: {
+    setTitle(title: string): void
+    startPullDownRefresh(): void
+    stopPullDownRefresh(): void
+    scrollTop(): number
+    scrollTo(top: number): void
+  },
 ): Feedback {
   let toastTimer: ReturnType<typeof setTimeout> | undefined
   let serial = 0
@@ -94,5 +100,7 @@ export function createBrowserFeedback(
     setTitle: (title) => page.setTitle(title),
     startPullDownRefresh: () => page.startPullDownRefresh(),
     stopPullDownRefresh: () => page.stopPullDownRefresh(),
+    pageScrollTop: () => page.scrollTop(),
+    pageScrollTo: (top) => page.scrollTo(top),
   }
 }

@@ -59,6 +59,12 @@ export function createBrowserKit(config: AppConfig, loaders: PageLoaders, extras
     stopPullDownRefresh() {
       if (stack.top) stack.top.refreshing.value = false
     },
+    scrollTop() {
+      return stack.top?.scroller?.top() ?? 0
+    },
+    scrollTo(top) {
+      stack.top?.scroller?.scrollTo(top)
+    },
   })
   const report = (error: unknown) => log('page handler failed:', error)
 

@@ -96,16 +96,24 @@ describe('session end on code 666', () => {
     expect(fake.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/login/login' }])
   })
 
-  it('two session ends each toast and each open the log-in page once', async () => {
+  it('a session end while one is under way opens no second log-in page, also once the log-in page is open', async () => {
+    fake.pushPage('pages/collection/collection')
     fake.server = () => ok({ code: 666, msg: '登录已过期' })
     void http({ url: 'api/mobile/index.php?w=a' })
     await vi.advanceTimersByTimeAsync(300)
     void http({ url: 'api/mobile/index.php?w=b' })
     await vi.advanceTimersByTimeAsync(700)
+    expect(fake.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/login/login' }])
+    // A third answer of the page below, arriving while the log-in page is on top.
+    void http({ url: 'api/mobile/index.php?w=c' })
+    await vi.advanceTimersByTimeAsync(2000)
     expect(fake.navigations).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(300)
-    expect(fake.navigations).toHaveLength(2)
-    expect(fake.toasts).toHaveLength(2)
+    expect(fake.toasts).toEqual([{ title: '登录已过期', icon: 'none' }])
+    // Back from the log-in page: the next session end opens it again.
+    fake.nav.navigateBack()
+    void http({ url: 'api/mobile/index.php?w=d' })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fake.navigations.filter((n) => n.kind === 'navigateTo')).toHaveLength(2)
   })
 
   it('ignores replies that are not envelopes', async () => {

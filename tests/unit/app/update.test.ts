@@ -84,7 +84,7 @@ describe('download and install', () => {
     fake.net.download = async () => ({ statusCode: 404, tempFilePath: '' })
     await downloadAndInstall(LINK)
     expect(fake.installed).toEqual([])
-    expect(fake.toasts).toEqual([{ title: UPDATE_TEXTS.updateFailed, duration: 1500, mask: false }])
+    expect(fake.toasts).toEqual([{ title: UPDATE_TEXTS.updateFailed, icon: 'none', duration: 1500, mask: false }])
   })
 
   it('says "更新失败" for a download that gets no answer, and for a record without a package address', async () => {
@@ -104,6 +104,6 @@ describe('download and install', () => {
     }
     await downloadAndInstall(LINK)
     await flushPromises()
-    expect(fake.toasts).toEqual([{ title: '安装失败', duration: 1500, mask: false }])
+    expect(fake.toasts).toEqual([{ title: '安装失败', icon: 'none', duration: 1500, mask: false }])
   })
 })

@@ -21,7 +21,7 @@ let search: ReturnType<typeof vi.fn<PlaceSearch>>
 
 beforeEach(() => {
   const state = createFeedbackState()
-  feedback = createBrowserFeedback(state, { setTitle() {}, startPullDownRefresh() {}, stopPullDownRefresh() {} })
+  feedback = createBrowserFeedback(state, { setTitle() {}, startPullDownRefresh() {}, stopPullDownRefresh() {}, scrollTop: () => 0, scrollTo() {} })
   const preview = createPreviewState()
   media = createBrowserMedia(preview)
   const scanning = createScannerState()

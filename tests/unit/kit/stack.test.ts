@@ -58,7 +58,13 @@ beforeEach(async () => {
   logs = []
   stack = new PageStack(testConfig, loaders, (...parts) => logs.push(parts))
   const state = createFeedbackState()
-  const ui = createBrowserFeedback(state, { setTitle() {}, startPullDownRefresh() {}, stopPullDownRefresh() {} })
+  const ui = createBrowserFeedback(state, {
+    setTitle() {},
+    startPullDownRefresh() {},
+    stopPullDownRefresh() {},
+    scrollTop: () => 0,
+    scrollTo() {},
+  })
   mount(Shell, {
     props: { stack, config: testConfig, feedback: state, feedbackApi: ui, preview: createPreviewState(), report: vi.fn() },
     attachTo: document.body,
