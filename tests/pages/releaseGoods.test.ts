@@ -263,6 +263,29 @@ describe('pictures', () => {
     await publish(page)
     expect(fake.requestsTo('seller_goods', 'goods_add')[0].fields['image_all[0]']).toBe('second.png')
   })
+  it('shows a slot as uploading until the server took it, and a filled slot can be emptied again', async () => {
+    const page = await open()
+    const frames = () => page.wrapper.findAll('.upload-slot-frame').map((f) => f.attributes('data-state'))
+    fake.chosenImages = [[picked('a')], [picked('c')]]
+    const pending: Array<(r: UploadReply) => void> = []
+    fake.uploadServer = () => new Promise((resolve) => pending.push(resolve))
+    await tapSlot(page, 1)
+    await tapSlot(page, 3)
+    expect(frames()).toEqual(['uploading', 'empty', 'uploading', 'empty', 'empty', 'empty'])
+    expect(page.wrapper.findAll('.remove-badge')).toHaveLength(0)
+    pending[0](stored('a.png'))
+    pending[1](stored('c.png'))
+    await flushPromises()
+    expect(frames()).toEqual(['done', 'empty', 'done', 'empty', 'empty', 'empty'])
+    await page.wrapper.find('[aria-label="删除商品图片1"]').trigger('click')
+    await flushPromises()
+    expect(frames()).toEqual(['empty', 'empty', 'done', 'empty', 'empty', 'empty'])
+    await fillAllButPictures(page)
+    answers.goods_add = ok({ code: 200, datas: {} })
+    await publish(page)
+    const [add] = fake.requestsTo('seller_goods', 'goods_add')
+    expect([add.fields['image_all[0]'], add.fields['image_all[1]'], add.fields['image_all[2]']]).toEqual(['', '', 'c.png'])
+  })
 })
 
 describe('add mode', () => {
