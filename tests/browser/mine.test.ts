@@ -63,10 +63,10 @@ function destinations(account: DemoAccount): Array<[text: string, url: string]> 
     ['我的积分', '/pages/MyIntegral/MyIntegral'],
     ['交易明细', `/pages/transactionDetail/transactionDetail?mobile=${account.mobile}`],
     ...(account.crm_auth === 1
-      ? ([['录入商铺', '/pages/Seller/StoreInformation/StoreInformation?id=1&user=user']] as const)
+      ? ([['录入商铺', '/pages/Seller/StoreInformation/StoreInformation?id=1&user=user']] as Array<[string, string]>)
       : []),
     ...(account.seller_auth === 0
-      ? ([['申请开店', '/pages/Seller/StoreInformation/StoreInformation?apply=1&id=1']] as const)
+      ? ([['申请开店', '/pages/Seller/StoreInformation/StoreInformation?apply=1&id=1']] as Array<[string, string]>)
       : []),
     ['版本更新', '/pages/SystemVersion/SystemVersion'],
     ['修改资料', `/pages/set/set?member_mobile=${account.mobile}`],

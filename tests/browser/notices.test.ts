@@ -64,11 +64,12 @@ describe('site notices, member-home article and operation guide in the browser',
     const pictures = first.locator('.notice__picture')
     expect(await pictures.count()).toBe(notices[0].pictures.length)
     for (const picture of await pictures.all()) await expect.poll(() => drawn(picture)).toBe(true)
-    const [a, b] = await Promise.all([pictures.nth(0).boundingBox(), pictures.nth(1).boundingBox()])
-    expect(a!.width).toBeCloseTo(a!.height, 0)
-    expect(a!.width).toBeCloseTo((150 / 750) * 390, 0)
-    expect(b!.y).toBeCloseTo(a!.y, 0)
-    expect(b!.x).toBeGreaterThan(a!.x + a!.width)
+    // Both boxes in one snapshot: the page may still be sliding in, which moves them together.
+    const [a, b] = await pictures.evaluateAll((els) => els.slice(0, 2).map((el) => el.getBoundingClientRect().toJSON() as DOMRect))
+    expect(a.width).toBeCloseTo(a.height, 0)
+    expect(a.width).toBeCloseTo((150 / 750) * 390, 0)
+    expect(b.y).toBeCloseTo(a.y, 0)
+    expect(b.x).toBeGreaterThan(a.x + a.width)
     // A notice without pictures shows none.
     const plain = list.locator('.notice').filter({ hasText: notices.find((n) => n.pictures.length === 0)!.title })
     expect(await plain.locator('.notice__picture').count()).toBe(0)
