@@ -148,14 +148,7 @@ describe('goods publishing form in the browser', () => {
     const form = page.locator(FORM)
 
     // The class: three levels down, handed back to the form.
-    await form.locator('.release__class').click()
-    await page.waitForURL(/#\/pages\/Seller\/releaseSort\/releaseSort$/)
-    const picker = page.locator(PICKER)
-    for (const name of ['食品饮料', '休闲零食', '坚果炒货']) {
-      await picker.getByRole('button', { name, exact: true }).click()
-    }
-    await page.waitForURL(/#\/pages\/Seller\/releaseGoods\/releaseGoods$/)
-    await expect.poll(() => form.locator('.release__class .safe-html').textContent()).toBe('食品饮料>休闲零食>坚果炒货')
+    await chooseClass(page, form)
 
     await form.getByPlaceholder('请填写商家名称').fill(goodsName)
     await form.getByPlaceholder('必填').fill('45')
