@@ -92,6 +92,20 @@ export function optionalMember(ctx: ApiContext): MemberRow | null {
   return key ? memberForKey(ctx, key, 'member') : null
 }
 
+/**
+ * The member of the `key` field when it names a live session, else null,
+ * never ending a session: for what a visitor may do as well, where a member
+ * only adds something of their own (a search history).
+ */
+export function memberIfKnown(ctx: ApiContext): MemberRow | null {
+  try {
+    return optionalMember(ctx)
+  } catch (err) {
+    if (err instanceof SessionEnded) return null
+    throw err
+  }
+}
+
 export function storeOfMember(db: Db, memberId: number): StoreRow | undefined {
   return db
     .prepare(

@@ -1,13 +1,17 @@
 // Store lists: the store summary every list answers, the distance from the
 // member's position (haversine, km) and the filters the lists share (class
-// with its sub-classes, area, club stores). A list is filtered in SQL and put
-// in distance order here, nearest first; without a position it keeps the
-// order of the store ids.
+// with its sub-classes, area, club stores). A list is filtered, put in order
+// and paged in SQL, reading only the rows of its page: nearest first from a
+// position (ties and stores without a position, last, by id), in the order of
+// the store ids without one.
 
 import type { Db } from '../db/index.ts'
 import { Refusal, TEXT } from './envelope.ts'
 import { type Fields, intField, numberField, text } from './fields.ts'
 import { DEFAULT_PAGE_SIZE, type Page, page } from './paging.ts'
+import { type Position, boxAround, haversineKm, kmShown } from './distance.ts'
+
+export { haversineKm, type Position }
 
 /** One store as every store list answers it. */
 export interface StoreSummary {
@@ -23,11 +27,6 @@ export interface StoreSummary {
   store_address: string
 }
 
-export interface Position {
-  lat: number
-  lng: number
-}
-
 export interface StoreFilter {
   /** The class and its sub-classes; every class when absent. */
   classId?: number
@@ -36,19 +35,8 @@ export interface StoreFilter {
   clubOnly?: boolean
 }
 
-const EARTH_RADIUS_KM = 6371.0088
 /** The largest page a list hands out. */
 export const MAX_PAGE_SIZE = 50
-
-const rad = (degrees: number) => (degrees * Math.PI) / 180
-
-/** Great-circle distance in km. */
-export function haversineKm(a: Position, b: Position): number {
-  const dLat = rad(b.lat - a.lat)
-  const dLng = rad(b.lng - a.lng)
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLng / 2) ** 2
-  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)))
-}
 
 /** The position of two fields (lat/lng by default); undefined unless both are valid degrees. */
 export function positionOf(fields: Fields, latName = 'lat', lngName = 'lng'): Position | undefined {
@@ -103,7 +91,6 @@ export interface StoreRow {
   store_lng: number | null
 }
 
-const round2 = (n: number) => Math.round(n * 100) / 100
 
 /** The summary of a store row; `distance` "" when no position was sent. */
 export function summary(row: StoreRow, distance: number | ''): StoreSummary {
@@ -120,45 +107,101 @@ export function summary(row: StoreRow, distance: number | ''): StoreSummary {
   }
 }
 
-/** Every store that passes the filter, as summaries, nearest first when a position is given. */
-export function listStores(db: Db, filter: StoreFilter, position: Position | undefined): StoreSummary[] {
+const SUMMARY_COLUMNS =
+  's.store_id, s.store_name, s.store_avatar, s.store_class_id, s.store_city, s.store_address, s.store_lat, s.store_lng'
+
+/** The first radius searched around a position, and how much each next ring grows. */
+const FIRST_RING_KM = 2
+const RING_GROWTH = 4
+const LAST_RING_KM = 2500
+
+function filterSql(db: Db, filter: StoreFilter): { where: string[]; params: unknown[] } {
   const where: string[] = []
   const params: unknown[] = []
   if (filter.classId !== undefined) {
     const ids = classWithDescendants(db, filter.classId)
-    where.push(`store_class_id IN (${ids.map(() => '?').join(', ')})`)
+    where.push(`s.store_class_id IN (${ids.map(() => '?').join(', ')})`)
     params.push(...ids)
   }
   if (filter.district !== undefined) {
-    where.push('store_district = ?')
+    where.push('s.store_district = ?')
     params.push(filter.district)
   }
-  if (filter.clubOnly) where.push('is_club = 1')
-  const rows = db
-    .prepare(
-      `SELECT store_id, store_name, store_avatar, store_class_id, store_city, store_address, store_lat, store_lng
-         FROM stores ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
-        ORDER BY store_id`,
-    )
-    .all(...params) as StoreRow[]
-  if (!position) return rows.map((row) => summary(row, ''))
-  const measured = rows.map((row) => {
-    const km =
-      row.store_lat === null || row.store_lng === null
-        ? Number.POSITIVE_INFINITY
-        : haversineKm(position, { lat: row.store_lat, lng: row.store_lng })
-    return { row, km }
-  })
-  // Nearest first; equal distances (and stores without a position, last) by id.
-  measured.sort((a, b) => a.km - b.km || a.row.store_id - b.row.store_id)
-  return measured.map(({ row, km }) => summary(row, Number.isFinite(km) ? round2(km) : ''))
+  if (filter.clubOnly) where.push('s.is_club = 1')
+  return { where, params }
 }
 
-/** One page of a store list. */
-export function pageOfStores(stores: StoreSummary[], curpage: number, pageSize: number): Page<StoreSummary> {
-  return page(
-    { count: () => stores.length, rows: (limit, offset) => stores.slice(offset, offset + limit) },
+const and = (where: string[]) => where.map((w) => ` AND ${w}`).join('')
+
+type MeasuredRow = StoreRow & { km: number | null }
+
+function measuredSummary({ km, ...row }: MeasuredRow): StoreSummary {
+  return summary(row, km === null ? '' : kmShown(km))
+}
+
+/**
+ * `limit` stores nearest to the position after the first `offset`. Rings
+ * around the position are searched through the position index, each wider
+ * than the last, until one holds the whole page within its circle (every
+ * store outside it lies farther); past the last ring every store is measured.
+ */
+function nearestRows(db: Db, filter: StoreFilter, position: Position, limit: number, offset: number): MeasuredRow[] {
+  const { where, params } = filterSql(db, filter)
+  const ring = db.prepare(
+    `SELECT ${SUMMARY_COLUMNS}, distance_km(?, ?, s.store_lat, s.store_lng) AS km
+       FROM store_geo g CROSS JOIN stores s ON s.store_id = g.store_id
+      WHERE g.max_lat >= ? AND g.min_lat <= ? AND g.max_lng >= ? AND g.min_lng <= ? AND km <= ?${and(where)}
+      ORDER BY km, s.store_id LIMIT ? OFFSET ?`,
+  )
+  for (let km = FIRST_RING_KM; km <= LAST_RING_KM; km *= RING_GROWTH) {
+    const box = boxAround(position, km)
+    if (!box) break
+    const rows = ring.all(
+      position.lat, position.lng, box.minLat, box.maxLat, box.minLng, box.maxLng, km, ...params, limit, offset,
+    ) as MeasuredRow[]
+    if (rows.length === limit) return rows
+  }
+  return db
+    .prepare(
+      `SELECT ${SUMMARY_COLUMNS}, distance_km(?, ?, s.store_lat, s.store_lng) AS km
+         FROM stores s WHERE 1${and(where)}
+        ORDER BY km IS NULL, km, s.store_id LIMIT ? OFFSET ?`,
+    )
+    .all(position.lat, position.lng, ...params, limit, offset) as MeasuredRow[]
+}
+
+/**
+ * One page of the stores that pass the filter, nearest first when a position
+ * is given (distance "" for a store without one), else by store id.
+ */
+export function pageOfStores(
+  db: Db,
+  filter: StoreFilter,
+  position: Position | undefined,
+  curpage: number,
+  pageSize: number,
+): Page<StoreSummary> {
+  const { where, params } = filterSql(db, filter)
+  return page<StoreSummary>(
+    {
+      count: () => (db.prepare(`SELECT COUNT(*) AS n FROM stores s WHERE 1${and(where)}`).get(...params) as { n: number }).n,
+      rows: (limit, offset) => {
+        if (position) return nearestRows(db, filter, position, limit, offset).map(measuredSummary)
+        const rows = db
+          .prepare(`SELECT ${SUMMARY_COLUMNS} FROM stores s WHERE 1${and(where)} ORDER BY s.store_id LIMIT ? OFFSET ?`)
+          .all(...params, limit, offset) as StoreRow[]
+        return rows.map((row) => summary(row, ''))
+      },
+    },
     curpage,
     pageSize,
   )
+}
+
+/** The page a store list request asks for: position lat/lng, `curpage`, `page` (size). */
+export function requestedStorePage(
+  ctx: { db: Db; fields: Fields; curpage: number },
+  filter: StoreFilter,
+): Page<StoreSummary> {
+  return pageOfStores(ctx.db, filter, positionOf(ctx.fields), ctx.curpage, pageSizeOf(ctx.fields))
 }

@@ -5,7 +5,8 @@ import type { ApiContext, ModuleActions } from '../context.ts'
 import { Refusal, TEXT, ok } from '../lib/envelope.ts'
 import { intField } from '../lib/fields.ts'
 import { requireSeller } from '../lib/session.ts'
-import { haversineKm, positionOf } from '../lib/stores.ts'
+import { kmShown } from '../lib/distance.ts'
+import { positionOf } from '../lib/stores.ts'
 
 export const EXCHANGE_TEXT = { noPoint: '充值点不存在' } as const
 
@@ -19,31 +20,36 @@ interface PointRow {
   mobile: string
 }
 
-const round2 = (n: number) => Math.round(n * 100) / 100
+
+/** The most recharge points one list answers (the nearest ones). */
+export const MAX_POINTS = 100
 
 /**
- * t=get_exchange_point: every recharge point, nearest first to `store_lat`,
- * `store_lng`, with its distance in km; in id order with an empty distance
- * when no position is sent.
+ * t=get_exchange_point: the recharge points nearest to `store_lat`,
+ * `store_lng` first (at most MAX_POINTS), with their distance in km; in id
+ * order with an empty distance when no position is sent.
  */
 function getExchangePoint(ctx: ApiContext) {
   requireSeller(ctx)
   const position = positionOf(ctx.fields, 'store_lat', 'store_lng')
-  const rows = ctx.db
-    .prepare('SELECT point_id, point_name, picture, address, lat, lng, mobile FROM recharge_points ORDER BY point_id')
-    .all() as PointRow[]
-  const measured = rows.map((row) => ({
-    row,
-    km: position ? haversineKm(position, { lat: row.lat, lng: row.lng }) : undefined,
-  }))
-  if (position) measured.sort((a, b) => (a.km ?? 0) - (b.km ?? 0) || a.row.point_id - b.row.point_id)
+  const columns = 'point_id, point_name, picture, address, lat, lng, mobile'
+  const rows = (
+    position
+      ? ctx.db
+          .prepare(
+            `SELECT ${columns}, distance_km(?, ?, lat, lng) AS km FROM recharge_points
+              ORDER BY km, point_id LIMIT ?`,
+          )
+          .all(position.lat, position.lng, MAX_POINTS)
+      : ctx.db.prepare(`SELECT ${columns}, NULL AS km FROM recharge_points ORDER BY point_id LIMIT ?`).all(MAX_POINTS)
+  ) as (PointRow & { km: number | null })[]
   return ok(
-    measured.map(({ row, km }) => ({
+    rows.map((row) => ({
       store_id: row.point_id,
       store_icon: row.picture,
       store_name: row.point_name,
       store_address_detail: row.address,
-      distance: km === undefined ? '' : round2(km),
+      distance: row.km === null ? '' : kmShown(row.km),
     })),
   )
 }

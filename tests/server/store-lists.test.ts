@@ -44,9 +44,10 @@ function expectNearestFirst(rows: Summary[]) {
   expect([...(distances as number[])].sort((a, b) => a - b)).toEqual(distances)
 }
 
-const search = (keyword: string, remoteAddress = '10.0.0.1') =>
-  call(server.app, 'w=store&t=search_store', { keyword }, { method: 'GET', remoteAddress })
-const keyList = (remoteAddress = '10.0.0.1') => call(server.app, 'w=index&t=search_key_list', {}, { remoteAddress })
+const search = (keyword: string, key = '', remoteAddress = '10.0.0.1') =>
+  call(server.app, 'w=store&t=search_store', { keyword, ...(key ? { key } : {}) }, { method: 'GET', remoteAddress })
+const keyList = (key = '', remoteAddress = '10.0.0.1') =>
+  call(server.app, 'w=index&t=search_key_list', key ? { key } : {}, { remoteAddress })
 
 describe('the store lists as their pages ask for them', () => {
   it('nearest stores: a class tab with the stored area id and its next page continue one list', async () => {
@@ -171,35 +172,50 @@ describe('w=store&t=search_store', () => {
     const { body } = await keyList('10.9.9.9')
     expect(body.datas.list).toEqual([...HOT_KEYWORDS])
     for (const keyword of HOT_KEYWORDS) {
-      expect((await search(keyword, '10.9.9.9')).body.datas.store_list.length, keyword).toBeGreaterThan(0)
+      expect((await search(keyword)).body.datas.store_list.length, keyword).toBeGreaterThan(0)
     }
   })
 })
 
 describe('w=index&t=search_key_list', () => {
-  it("answers the suggestions and the client address's own recent keywords, newest first, once each", async () => {
-    const me = '10.1.1.1'
-    const other = '10.2.2.2'
+  it("answers the suggestions and the member's own recent keywords, newest first, once each, whatever the address", async () => {
+    const me = (await logIn(server.app, DEMO_ACCOUNTS[0].mobile)).key
+    const other = (await logIn(server.app, DEMO_ACCOUNTS[1].mobile)).key
     expect((await keyList(me)).body).toMatchObject({ code: 200, datas: { list: [...HOT_KEYWORDS], his_list: [] } })
 
+    // Both members behind one address; each sees only their own searches.
     for (const keyword of ['火锅', ' 超市 ', '', '火锅', '不存在的店铺名称']) {
       server.clock.advance(1000)
-      await search(keyword, me)
+      await search(keyword, me, '10.9.9.9')
     }
-    await search('宠物', other)
-    expect((await keyList(me)).body.datas.his_list).toEqual(['不存在的店铺名称', '火锅', '超市'])
-    expect((await keyList(other)).body.datas.his_list).toEqual(['宠物'])
+    await search('宠物', other, '10.9.9.9')
+    expect((await keyList(me, '10.1.1.1')).body.datas.his_list).toEqual(['不存在的店铺名称', '火锅', '超市'])
+    expect((await keyList(other, '10.9.9.9')).body.datas.his_list).toEqual(['宠物'])
   })
 
-  it(`keeps the latest ${HISTORY_SIZE} keywords of an address`, async () => {
-    const me = '10.3.3.3'
+  it('keeps no history for a search without a key (or with a stale one), and shows none without a key', async () => {
+    const before = server.app.db.prepare('SELECT COUNT(*) AS n FROM search_history').get() as { n: number }
+    for (const key of ['', 'f'.repeat(64)]) {
+      const { body } = await search('火锅', key, '10.9.9.9')
+      expect(body.code).toBe(200)
+      expect(body.datas.store_list.length).toBeGreaterThan(0)
+    }
+    expect(server.app.db.prepare('SELECT COUNT(*) AS n FROM search_history').get()).toEqual(before)
+    expect((await keyList('', '10.9.9.9')).body.datas.his_list).toEqual([])
+  })
+
+  it(`keeps the latest ${HISTORY_SIZE} keywords of a member`, async () => {
+    const account = DEMO_ACCOUNTS[2]
+    const me = (await logIn(server.app, account.mobile)).key
     const keywords = Array.from({ length: HISTORY_SIZE + 3 }, (_, i) => `关键词${i + 1}`)
     for (const keyword of keywords) {
       server.clock.advance(1000)
       await search(keyword, me)
     }
     expect((await keyList(me)).body.datas.his_list).toEqual(keywords.slice(3).reverse())
-    const kept = server.app.db.prepare('SELECT COUNT(*) AS n FROM search_history WHERE ip = ?').get(me) as { n: number }
+    const kept = server.app.db
+      .prepare('SELECT COUNT(*) AS n FROM search_history h JOIN members m USING (member_id) WHERE m.member_mobile = ?')
+      .get(account.mobile) as { n: number }
     expect(kept.n).toBe(HISTORY_SIZE)
   })
 })
