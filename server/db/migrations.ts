@@ -765,6 +765,35 @@ export const migrations: readonly MigrationStep[] = [
       VALUES ('delete', OLD.store_id, OLD.store_name, OLD.store_address);
   END;
 
+  -- How many stores each class, district and club mark have, for the page
+  -- counts of the store lists (a NULL class counts as -1).
+  CREATE TABLE store_tally (
+    class_key      INTEGER NOT NULL,
+    store_district TEXT NOT NULL,
+    is_club        INTEGER NOT NULL,
+    n              INTEGER NOT NULL,
+    PRIMARY KEY (class_key, store_district, is_club)
+  ) WITHOUT ROWID;
+  INSERT INTO store_tally
+    SELECT IFNULL(store_class_id, -1), store_district, is_club, COUNT(*) FROM stores GROUP BY 1, 2, 3;
+  CREATE TRIGGER stores_tally_insert AFTER INSERT ON stores
+  BEGIN
+    INSERT INTO store_tally VALUES (IFNULL(NEW.store_class_id, -1), NEW.store_district, NEW.is_club, 1)
+      ON CONFLICT DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER stores_tally_update AFTER UPDATE OF store_class_id, store_district, is_club ON stores
+  BEGIN
+    UPDATE store_tally SET n = n - 1
+     WHERE class_key = IFNULL(OLD.store_class_id, -1) AND store_district = OLD.store_district AND is_club = OLD.is_club;
+    INSERT INTO store_tally VALUES (IFNULL(NEW.store_class_id, -1), NEW.store_district, NEW.is_club, 1)
+      ON CONFLICT DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER stores_tally_delete AFTER DELETE ON stores
+  BEGIN
+    UPDATE store_tally SET n = n - 1
+     WHERE class_key = IFNULL(OLD.store_class_id, -1) AND store_district = OLD.store_district AND is_club = OLD.is_club;
+  END;
+
   -- Every log-in attempt is a row from before its password is checked; a
   -- successful one removes its own row again.
   CREATE INDEX login_failures_account_ip ON login_failures(username, ip, created_at);

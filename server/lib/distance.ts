@@ -47,3 +47,25 @@ export function boxAround(centre: Position, km: number): Box | undefined {
 
 /** A distance as the lists answer it: km with two decimals. */
 export const kmShown = (km: number) => Math.round(km * 100) / 100
+
+/**
+ * SQL for the haversine term of a row's position (latitude and longitude
+ * columns) from the position bound as @lat, @lng, @cos_lat: it grows with the
+ * great-circle distance, so rows ordered by it are nearest first, and SQLite
+ * computes it without calling back into JavaScript. NULL for a row without a
+ * position.
+ */
+export function closenessSql(latColumn: string, lngColumn: string): string {
+  return `(pow(sin(radians(${latColumn} - @lat) / 2), 2) +
+           @cos_lat * cos(radians(${latColumn})) * pow(sin(radians(${lngColumn} - @lng) / 2), 2))`
+}
+
+/** The parameters closenessSql reads. */
+export function closenessParams(position: Position): { lat: number; lng: number; cos_lat: number } {
+  return { lat: position.lat, lng: position.lng, cos_lat: Math.cos(rad(position.lat)) }
+}
+
+/** The haversine term of a distance in km: rows within `km` have a closeness up to this. */
+export function closenessOf(km: number): number {
+  return Math.sin(km / (2 * EARTH_RADIUS_KM)) ** 2
+}

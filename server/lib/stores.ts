@@ -9,7 +9,7 @@ import type { Db } from '../db/index.ts'
 import { Refusal, TEXT } from './envelope.ts'
 import { type Fields, intField, numberField, text } from './fields.ts'
 import { DEFAULT_PAGE_SIZE, type Page, page } from './paging.ts'
-import { type Position, boxAround, haversineKm, kmShown } from './distance.ts'
+import { type Position, boxAround, closenessOf, closenessParams, closenessSql, haversineKm, kmShown } from './distance.ts'
 
 export { haversineKm, type Position }
 
@@ -110,9 +110,9 @@ export function summary(row: StoreRow, distance: number | ''): StoreSummary {
 const SUMMARY_COLUMNS =
   's.store_id, s.store_name, s.store_avatar, s.store_class_id, s.store_city, s.store_address, s.store_lat, s.store_lng'
 
-/** The first radius searched around a position, and how much each next ring grows. */
-const FIRST_RING_KM = 2
-const RING_GROWTH = 4
+/** The first radius searched around a position, and the most a next ring grows. */
+const FIRST_RING_KM = 0.5
+const MAX_RING_GROWTH = 8
 const LAST_RING_KM = 2500
 
 function filterSql(db: Db, filter: StoreFilter): { where: string[]; params: unknown[] } {
@@ -120,54 +120,93 @@ function filterSql(db: Db, filter: StoreFilter): { where: string[]; params: unkn
   const params: unknown[] = []
   if (filter.classId !== undefined) {
     const ids = classWithDescendants(db, filter.classId)
-    where.push(`s.store_class_id IN (${ids.map(() => '?').join(', ')})`)
+    where.push(`s.store_class_id IN (${ids.map((_, i) => `@f${params.length + i}`).join(', ')})`)
     params.push(...ids)
   }
   if (filter.district !== undefined) {
-    where.push('s.store_district = ?')
+    where.push(`s.store_district = @f${params.length}`)
     params.push(filter.district)
   }
   if (filter.clubOnly) where.push('s.is_club = 1')
   return { where, params }
 }
 
+/** Filter values as the named parameters @f0, @f1, ... that filterSql writes. */
+const named = (list: unknown[]) => Object.fromEntries(list.map((value, i) => [`f${i}`, value]))
+
 const and = (where: string[]) => where.map((w) => ` AND ${w}`).join('')
 
-type MeasuredRow = StoreRow & { km: number | null }
-
-function measuredSummary({ km, ...row }: MeasuredRow): StoreSummary {
-  return summary(row, km === null ? '' : kmShown(km))
+/** A store summary with its distance from the position. */
+function measuredSummary(row: StoreRow, position: Position): StoreSummary {
+  return summary(
+    row,
+    row.store_lat === null || row.store_lng === null
+      ? ''
+      : kmShown(haversineKm(position, { lat: row.store_lat, lng: row.store_lng })),
+  )
 }
 
 /**
  * `limit` stores nearest to the position after the first `offset`. Rings
  * around the position are searched through the position index, each wider
- * than the last, until one holds the whole page within its circle (every
- * store outside it lies farther); past the last ring every store is measured.
+ * than the last (by how many stores the last one held), until one holds the
+ * whole page within its circle (every store outside it lies farther); past
+ * the last ring every store is measured, those without a position last.
  */
-function nearestRows(db: Db, filter: StoreFilter, position: Position, limit: number, offset: number): MeasuredRow[] {
+function nearestRows(db: Db, filter: StoreFilter, position: Position, limit: number, offset: number): StoreRow[] {
   const { where, params } = filterSql(db, filter)
+  const closeness = closenessSql('s.store_lat', 's.store_lng')
+  const near = closenessParams(position)
+  const want = offset + limit
   const ring = db.prepare(
-    `SELECT ${SUMMARY_COLUMNS}, distance_km(?, ?, s.store_lat, s.store_lng) AS km
+    `SELECT ${SUMMARY_COLUMNS}, ${closeness} AS h
        FROM store_geo g CROSS JOIN stores s ON s.store_id = g.store_id
-      WHERE g.max_lat >= ? AND g.min_lat <= ? AND g.max_lng >= ? AND g.min_lng <= ? AND km <= ?${and(where)}
-      ORDER BY km, s.store_id LIMIT ? OFFSET ?`,
+      WHERE g.max_lat >= @min_lat AND g.min_lat <= @max_lat AND g.max_lng >= @min_lng AND g.min_lng <= @max_lng
+        AND h <= @within${and(where)}
+      ORDER BY h, s.store_id LIMIT @want`,
   )
-  for (let km = FIRST_RING_KM; km <= LAST_RING_KM; km *= RING_GROWTH) {
+  const filterParams = named(params)
+  for (let km = FIRST_RING_KM; km <= LAST_RING_KM; ) {
     const box = boxAround(position, km)
     if (!box) break
-    const rows = ring.all(
-      position.lat, position.lng, box.minLat, box.maxLat, box.minLng, box.maxLng, km, ...params, limit, offset,
-    ) as MeasuredRow[]
-    if (rows.length === limit) return rows
+    const rows = ring.all({
+      ...near,
+      min_lat: box.minLat,
+      max_lat: box.maxLat,
+      min_lng: box.minLng,
+      max_lng: box.maxLng,
+      within: closenessOf(km),
+      want,
+      ...filterParams,
+    }) as (StoreRow & { h: number })[]
+    if (rows.length === want) return rows.slice(offset)
+    // Stores spread over the area: a circle k times as wide holds k² as many.
+    km *= Math.min(MAX_RING_GROWTH, Math.max(2, 1.5 * Math.sqrt(want / Math.max(1, rows.length))))
   }
   return db
     .prepare(
-      `SELECT ${SUMMARY_COLUMNS}, distance_km(?, ?, s.store_lat, s.store_lng) AS km
-         FROM stores s WHERE 1${and(where)}
-        ORDER BY km IS NULL, km, s.store_id LIMIT ? OFFSET ?`,
+      `SELECT ${SUMMARY_COLUMNS}, ${closeness} AS h FROM stores s WHERE 1${and(where)}
+        ORDER BY h IS NULL, h, s.store_id LIMIT @limit OFFSET @offset`,
     )
-    .all(position.lat, position.lng, ...params, limit, offset) as MeasuredRow[]
+    .all({ ...near, limit, offset, ...filterParams }) as StoreRow[]
+}
+
+/** How many stores pass the filter, from the tally of stores per class, district and club mark. */
+function countStores(db: Db, filter: StoreFilter): number {
+  const where: string[] = []
+  const params: unknown[] = []
+  if (filter.classId !== undefined) {
+    const ids = classWithDescendants(db, filter.classId)
+    where.push(`class_key IN (${ids.map(() => '?').join(', ')})`)
+    params.push(...ids)
+  }
+  if (filter.district !== undefined) {
+    where.push('store_district = ?')
+    params.push(filter.district)
+  }
+  if (filter.clubOnly) where.push('is_club = 1')
+  const row = db.prepare(`SELECT IFNULL(SUM(n), 0) AS n FROM store_tally WHERE 1${and(where)}`).get(...params) as { n: number }
+  return row.n
 }
 
 /**
@@ -184,12 +223,14 @@ export function pageOfStores(
   const { where, params } = filterSql(db, filter)
   return page<StoreSummary>(
     {
-      count: () => (db.prepare(`SELECT COUNT(*) AS n FROM stores s WHERE 1${and(where)}`).get(...params) as { n: number }).n,
+      count: () => countStores(db, filter),
       rows: (limit, offset) => {
-        if (position) return nearestRows(db, filter, position, limit, offset).map(measuredSummary)
+        if (position) return nearestRows(db, filter, position, limit, offset).map((row) => measuredSummary(row, position))
         const rows = db
-          .prepare(`SELECT ${SUMMARY_COLUMNS} FROM stores s WHERE 1${and(where)} ORDER BY s.store_id LIMIT ? OFFSET ?`)
-          .all(...params, limit, offset) as StoreRow[]
+          .prepare(
+            `SELECT ${SUMMARY_COLUMNS} FROM stores s WHERE 1${and(where)} ORDER BY s.store_id LIMIT @limit OFFSET @offset`,
+          )
+          .all({ ...named(params), limit, offset }) as StoreRow[]
         return rows.map((row) => summary(row, ''))
       },
     },

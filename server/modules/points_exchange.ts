@@ -5,7 +5,7 @@ import type { ApiContext, ModuleActions } from '../context.ts'
 import { Refusal, TEXT, ok } from '../lib/envelope.ts'
 import { intField } from '../lib/fields.ts'
 import { requireSeller } from '../lib/session.ts'
-import { kmShown } from '../lib/distance.ts'
+import { closenessParams, closenessSql, haversineKm, kmShown } from '../lib/distance.ts'
 import { positionOf } from '../lib/stores.ts'
 
 export const EXCHANGE_TEXT = { noPoint: '充值点不存在' } as const
@@ -36,20 +36,17 @@ function getExchangePoint(ctx: ApiContext) {
   const rows = (
     position
       ? ctx.db
-          .prepare(
-            `SELECT ${columns}, distance_km(?, ?, lat, lng) AS km FROM recharge_points
-              ORDER BY km, point_id LIMIT ?`,
-          )
-          .all(position.lat, position.lng, MAX_POINTS)
-      : ctx.db.prepare(`SELECT ${columns}, NULL AS km FROM recharge_points ORDER BY point_id LIMIT ?`).all(MAX_POINTS)
-  ) as (PointRow & { km: number | null })[]
+          .prepare(`SELECT ${columns} FROM recharge_points ORDER BY ${closenessSql('lat', 'lng')}, point_id LIMIT @limit`)
+          .all({ ...closenessParams(position), limit: MAX_POINTS })
+      : ctx.db.prepare(`SELECT ${columns} FROM recharge_points ORDER BY point_id LIMIT ?`).all(MAX_POINTS)
+  ) as PointRow[]
   return ok(
     rows.map((row) => ({
       store_id: row.point_id,
       store_icon: row.picture,
       store_name: row.point_name,
       store_address_detail: row.address,
-      distance: row.km === null ? '' : kmShown(row.km),
+      distance: position ? kmShown(haversineKm(position, row)) : '',
     })),
   )
 }
