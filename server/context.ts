@@ -21,6 +21,8 @@ export interface ApiContext {
   uploads: UploadStore
   /** Client address, for rate limits. */
   ip: string
+  /** Host (and port) that QR and invite links carry: the configured QR host, or the one this request came to. */
+  linkHost: string
   /** Milliseconds since 1970; a fake clock in tests. */
   now(): number
   log: FastifyBaseLogger

@@ -9,7 +9,7 @@ import type { Db } from './db/index.ts'
 import { Refusal, SessionEnded, TEXT, refused, serverFault, sessionEnded, type Envelope } from './lib/envelope.ts'
 import { type Fields, emptyFields, fieldsFromPairs, fieldsFromQueryString, intField, text } from './lib/fields.ts'
 import type { UploadedFile, UploadStore } from './lib/uploads.ts'
-import type { ServerSettings } from './settings.ts'
+import { type ServerSettings, linkHost } from './settings.ts'
 
 export const API_PATH = '/api/mobile/index.php'
 
@@ -91,6 +91,7 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps): 
       settings: deps.settings,
       uploads: deps.uploads,
       ip: request.ip,
+      linkHost: linkHost(deps.settings, request),
       now: deps.now,
       log: request.log,
     }

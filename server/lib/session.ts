@@ -43,10 +43,24 @@ export function hashKey(key: string): string {
   return createHash('sha256').update(key).digest('hex')
 }
 
-export function createSession(db: Db, memberId: number, kind: SessionKind, now: number, ttlSeconds: number): string {
+export interface SessionLimits {
+  /** Seconds a session lasts. */
+  sessionTtlSeconds: number
+  /** Live sessions a member keeps of each kind; a new one ends the oldest beyond it. */
+  maxSessionsPerMember: number
+}
+
+export function createSession(db: Db, memberId: number, kind: SessionKind, now: number, limits: SessionLimits): string {
   const key = randomBytes(32).toString('hex')
-  db.prepare('INSERT INTO sessions (key_hash, member_id, kind, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-    .run(hashKey(key), memberId, kind, now, now + ttlSeconds * 1000)
+  db.transaction(() => {
+    db.prepare('INSERT INTO sessions (key_hash, member_id, kind, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+      .run(hashKey(key), memberId, kind, now, now + limits.sessionTtlSeconds * 1000)
+    db.prepare(
+      `DELETE FROM sessions WHERE member_id = @member AND kind = @kind AND rowid NOT IN (
+         SELECT rowid FROM sessions WHERE member_id = @member AND kind = @kind
+          ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
+    ).run({ member: memberId, kind, keep: Math.max(1, limits.maxSessionsPerMember) })
+  })()
   return key
 }
 
@@ -55,8 +69,10 @@ export function endSessions(db: Db, memberId: number): void {
   db.prepare('DELETE FROM sessions WHERE member_id = ?').run(memberId)
 }
 
-export function purgeExpiredSessions(db: Db, now: number): void {
+/** Removes expired sessions (and log-in attempts older than the window); the server runs it on a schedule. */
+export function purgeExpiredSessions(db: Db, now: number, loginWindowSeconds: number): void {
   db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now)
+  db.prepare('DELETE FROM login_failures WHERE created_at <= ?').run(now - loginWindowSeconds * 1000)
 }
 
 /** The member behind a non-empty key, or SessionEnded. */
