@@ -122,6 +122,25 @@ export function memberIfKnown(ctx: ApiContext): MemberRow | null {
   }
 }
 
+/**
+ * Whether the request's `key` (a member or a seller key) is a live session of
+ * the member who runs the store: what a store has not published answers to
+ * that key alone.
+ */
+export function keyRunsStore(ctx: ApiContext, storeId: number): boolean {
+  const key = text(ctx.fields, 'key').trim()
+  if (!KEY_SHAPE.test(key)) return false
+  const row = ctx.db
+    .prepare(
+      `SELECT 1 FROM sessions s
+         JOIN members m ON m.member_id = s.member_id
+         JOIN stores t ON t.member_id = s.member_id
+        WHERE s.key_hash = ? AND s.expires_at > ? AND m.cancelled = 0 AND t.store_id = ?`,
+    )
+    .get(hashKey(key), ctx.now(), storeId)
+  return row !== undefined
+}
+
 export function storeOfMember(db: Db, memberId: number): StoreRow | undefined {
   return db
     .prepare(
