@@ -245,9 +245,12 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       root: distDir,
       prefix: '/',
       preCompressed: true,
+      // Our own cache rule for every file (the default one would overwrite it).
+      cacheControl: false,
       setHeaders(res, path) {
-        if (/[\\/]index\.html(\.br|\.gz)?$/.test(path)) res.setHeader('cache-control', 'no-cache')
-        else if (/[\\/]app[\\/]/.test(path)) res.setHeader('cache-control', 'public, max-age=31536000, immutable')
+        const hashed = /[\\/]app[\\/]/.test(path) && !/[\\/]index\.html(\.br|\.gz)?$/.test(path)
+        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+        res.setHeader('vary', 'accept-encoding')
       },
     })
   }
