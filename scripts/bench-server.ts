@@ -19,6 +19,7 @@ import { buildApp } from '../server/app.ts'
 import { openDatabase } from '../server/db/index.ts'
 import { DEMO_AREAS } from '../server/db/seed-geo.ts'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/db/seed.ts'
+import { settingsFromEnv } from '../server/settings.ts'
 
 const LIST_TARGET_MS = 10
 const TRIVIAL_TARGET_MS = 50
@@ -166,7 +167,8 @@ function quantile(values: number[], q: number): number {
 async function measure(port: number, list: ListCase) {
   const random = randomSequence(7)
   const single: number[] = []
-  for (let i = 0; i < 5; i++) await get(port, list.path(i, random)) // warm up
+  // Warm up: every reader thread and the statements of this list.
+  await Promise.all(Array.from({ length: CLIENTS }, (_, c) => get(port, list.path(c, random))))
   for (let i = 0; i < requestsPerList; i++) single.push((await get(port, list.path(i, random))).ms)
 
   const loaded: number[] = []
@@ -237,7 +239,8 @@ async function main() {
 // ---- child: the server on a data folder ------------------------------------
 
 if (process.argv[2] === 'serve') {
-  const app = buildApp({ dataDir: process.argv[3], logger: false })
+  // The server as `npm run serve` starts it (reader threads included), on the bench's data.
+  const app = buildApp({ dataDir: process.argv[3], settings: settingsFromEnv(), logger: false })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()
   console.log(`PORT ${typeof address === 'object' && address ? address.port : 0}`)

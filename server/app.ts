@@ -14,6 +14,7 @@ import { type Db, openDatabase } from './db/index.ts'
 import { API_PATH, registerDispatcher } from './dispatcher.ts'
 import { TEXT, refused, serverFault } from './lib/envelope.ts'
 import { fieldsFromQueryString } from './lib/fields.ts'
+import { createReadPool } from './lib/read-pool.ts'
 import { purgeExpiredSessions } from './lib/session.ts'
 import { UPLOAD_PREFIX, UPLOAD_TEXT, createUploadStore } from './lib/uploads.ts'
 import { apiModules } from './registry.ts'
@@ -115,7 +116,9 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   const now = options.now ?? Date.now
   const dataDir = resolve(options.dataDir)
   mkdirSync(dataDir, { recursive: true })
-  const db = openDatabase(join(dataDir, 'plenvo.db'), now())
+  const dbFile = join(dataDir, 'plenvo.db')
+  const db = openDatabase(dbFile, now())
+  const reads = createReadPool(db, dbFile, settings.readWorkers)
   const uploads = createUploadStore(db, dataDir, settings, now)
 
   const app = Fastify({
@@ -152,6 +155,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   sweep.unref()
   app.addHook('onClose', async () => {
     clearInterval(sweep)
+    await reads.close()
     db.close()
   })
 
@@ -198,6 +202,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     db,
     settings,
     uploads,
+    reads,
     modules: { ...apiModules, ...options.modules },
     now,
   })

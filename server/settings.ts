@@ -54,6 +54,8 @@ export interface ServerSettings {
   maxConnectionsPerAddress: number
   /** Log every request (method, path, status, time); off by default, errors are logged either way. */
   logRequests: boolean
+  /** Reader threads for the store lists; 0 reads on the server's own thread (buildApp's default). */
+  readWorkers: number
 
   /** Version record answered to the app's update check. */
   appVersion: AppVersion
@@ -81,6 +83,7 @@ export const defaultSettings: ServerSettings = {
   maxConnections: 4096,
   maxConnectionsPerAddress: 256,
   logRequests: false,
+  readWorkers: 0,
   appVersion: { version: '1.3.0', download_link: '', content: '' },
   qrHost: '',
 }
@@ -133,6 +136,8 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     maxConnections: envInt(env, 'PLENVO_MAX_CONNECTIONS', d.maxConnections),
     maxConnectionsPerAddress: envInt(env, 'PLENVO_MAX_CONNECTIONS_PER_ADDRESS', d.maxConnectionsPerAddress),
     logRequests: envBool(env, 'PLENVO_LOG_REQUESTS', d.logRequests),
+    // A started server reads its store lists on two threads of their own.
+    readWorkers: envInt(env, 'PLENVO_READ_WORKERS', 2),
     appVersion: {
       version: envText(env, 'PLENVO_APP_VERSION', d.appVersion.version),
       download_link: envText(env, 'PLENVO_APP_DOWNLOAD', d.appVersion.download_link),

@@ -5,6 +5,7 @@
 // position (ties and stores without a position, last, by id), in the order of
 // the store ids without one.
 
+import type { ApiContext } from '../context.ts'
 import type { Db } from '../db/index.ts'
 import { Refusal, TEXT } from './envelope.ts'
 import { type Fields, intField, numberField, text } from './fields.ts'
@@ -240,9 +241,12 @@ export function pageOfStores(
 }
 
 /** The page a store list request asks for: position lat/lng, `curpage`, `page` (size). */
-export function requestedStorePage(
-  ctx: { db: Db; fields: Fields; curpage: number },
-  filter: StoreFilter,
-): Page<StoreSummary> {
-  return pageOfStores(ctx.db, filter, positionOf(ctx.fields), ctx.curpage, pageSizeOf(ctx.fields))
+export function requestedStorePage(ctx: ApiContext, filter: StoreFilter): Promise<Page<StoreSummary>> {
+  return ctx.reads.run({
+    kind: 'storePage',
+    filter,
+    position: positionOf(ctx.fields),
+    curpage: ctx.curpage,
+    pageSize: pageSizeOf(ctx.fields),
+  })
 }

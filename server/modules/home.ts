@@ -60,8 +60,8 @@ function homeLayout(ctx: ApiContext) {
 }
 
 /** t=get_club_business: the club stores, nearest first from lat/lng, optionally one class, in pages. */
-function getClubBusiness(ctx: ApiContext) {
-  const p = requestedStorePage(ctx, { classId: classFilterOf(ctx.fields), clubOnly: true })
+async function getClubBusiness(ctx: ApiContext) {
+  const p = await requestedStorePage(ctx, { classId: classFilterOf(ctx.fields), clubOnly: true })
   return ok({ club_business: p.rows }, pagingOf(p))
 }
 

@@ -7,8 +7,8 @@ import { ok } from '../lib/envelope.ts'
 import { pagingOf } from '../lib/paging.ts'
 import { classFilterOf, requestedStorePage } from '../lib/stores.ts'
 
-function shopList(ctx: ApiContext) {
-  const p = requestedStorePage(ctx, { classId: classFilterOf(ctx.fields) })
+async function shopList(ctx: ApiContext) {
+  const p = await requestedStorePage(ctx, { classId: classFilterOf(ctx.fields) })
   return ok({ store_list: p.rows }, pagingOf(p))
 }
 

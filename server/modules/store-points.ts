@@ -17,8 +17,8 @@ import { classFilterOf, requestedStorePage } from '../lib/stores.ts'
  * with the next pages, so narrowing the first page to the area would make
  * page 2 continue a different list (repeating and skipping stores).
  */
-const getLatelyStoreInfo: ActionHandler = (ctx) => {
-  const p = requestedStorePage(ctx, { classId: classFilterOf(ctx.fields) })
+const getLatelyStoreInfo: ActionHandler = async (ctx) => {
+  const p = await requestedStorePage(ctx, { classId: classFilterOf(ctx.fields) })
   return ok({ store: p.rows }, pagingOf(p))
 }
 

@@ -6,12 +6,12 @@ import type { ActionHandler, ModuleActions } from '../context.ts'
 import { ok } from '../lib/envelope.ts'
 import { text } from '../lib/fields.ts'
 import { memberIfKnown } from '../lib/session.ts'
-import { normaliseKeyword, rememberSearch, searchStores } from '../lib/store-search.ts'
+import { normaliseKeyword, rememberSearch } from '../lib/store-search.ts'
 
 /** Field keyword; an empty one finds no store. Answers datas.store_list. */
-const searchStore: ActionHandler = (ctx) => {
+const searchStore: ActionHandler = async (ctx) => {
   const keyword = normaliseKeyword(text(ctx.fields, 'keyword'))
-  const stores = searchStores(ctx.db, keyword)
+  const stores = await ctx.reads.run({ kind: 'searchStores', keyword })
   const member = memberIfKnown(ctx)
   if (member) rememberSearch(ctx.db, member.member_id, keyword, ctx.now())
   return ok({ store_list: stores })

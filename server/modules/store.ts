@@ -18,9 +18,9 @@ import { storeEvaluationActions } from './store-evaluations.ts'
  * the order of the store ids and distances are ""), store_class_id (empty or
  * absent: every class), area_id (empty or absent: every area), page (size).
  */
-function getStoreInfo(ctx: ApiContext) {
+async function getStoreInfo(ctx: ApiContext) {
   const areaId = text(ctx.fields, 'area_id').trim()
-  const p = requestedStorePage(ctx, {
+  const p = await requestedStorePage(ctx, {
     classId: classFilterOf(ctx.fields),
     district: areaId === '' ? undefined : districtOfArea(ctx.db, areaId),
   })
