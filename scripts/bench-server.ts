@@ -17,6 +17,7 @@ import { createInterface } from 'node:readline'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from '../server/app.ts'
 import { openDatabase } from '../server/db/index.ts'
+import { randomSource } from '../server/db/seed-football.ts'
 import { DEMO_AREAS } from '../server/db/seed-geo.ts'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/db/seed.ts'
 import { settingsFromEnv } from '../server/settings.ts'
@@ -31,16 +32,7 @@ const requestsPerList = Number(process.env.BENCH_REQUESTS ?? 120)
 // ---- seeding ----------------------------------------------------------------
 
 /** A repeatable random sequence, so every run seeds the same stores. */
-function randomSequence(seed: number): () => number {
-  let state = seed >>> 0
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
+const randomSequence = randomSource
 
 const NAME_PARTS = ['湖畔', '老街', '邻里', '星光', '花间', '匠心', '云上', '半山', '运河', '西溪', '钱江', '桂香']
 const KINDS = ['小馆', '火锅', '面馆', '超市', '美发沙龙', '茶室', '书店', '健身房', '花店', '烘焙坊', '便利店', '咖啡馆']
