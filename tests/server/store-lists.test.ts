@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_AREAS } from '../../server/db/seed-geo.ts'
 import { DEMO_ACCOUNTS } from '../../server/db/seed.ts'
 import { HOT_KEYWORDS } from '../../server/db/seed-search.ts'
+import { haversineKm } from '../../server/lib/distance.ts'
 import { HISTORY_SIZE, MAX_KEYWORD_LENGTH } from '../../server/lib/store-search.ts'
 import { type TestServer, call, logIn, startServer } from './helpers.ts'
 
@@ -15,6 +16,8 @@ interface Summary {
   store_city: string
   store_address: string
   distance: number | ''
+  baidu_lat: number | null
+  baidu_lng: number | null
 }
 
 const SUMMARY_KEYS = [
@@ -217,5 +220,82 @@ describe('w=index&t=search_key_list', () => {
       .prepare('SELECT COUNT(*) AS n FROM search_history h JOIN members m USING (member_id) WHERE m.member_mobile = ?')
       .get(account.mobile) as { n: number }
     expect(kept.n).toBe(HISTORY_SIZE)
+  })
+})
+
+describe('store lists read in SQL, as the whole list sorted in order', () => {
+  let own: TestServer
+  beforeAll(async () => {
+    own = await startServer()
+    // Two stores without a position: they come last, by id.
+    const db = own.app.db
+    for (const [i, mobile] of ['13977700001', '13977700002'].entries()) {
+      const member = db
+        .prepare("INSERT INTO members (member_mobile, password_hash, salt, created_at) VALUES (?, 'x', 'x', 1)")
+        .run(mobile).lastInsertRowid
+      db.prepare("INSERT INTO stores (member_id, store_name, store_class_id, is_club, created_at) VALUES (?, ?, 5, 1, 1)").run(
+        member,
+        `无坐标店${i}`,
+      )
+    }
+  })
+  afterAll(() => own.close())
+
+  interface Row {
+    store_id: number
+    store_lat: number | null
+    store_lng: number | null
+  }
+
+  /** Every store of the filter, nearest first by the great-circle distance, ties and no position by id. */
+  function reference(where: string, params: unknown[], at: { lat: number; lng: number } | undefined): number[] {
+    const rows = own.app.db.prepare(`SELECT store_id, store_lat, store_lng FROM stores WHERE ${where} ORDER BY store_id`).all(...params) as Row[]
+    if (!at) return rows.map((r) => r.store_id)
+    const km = (r: Row) => (r.store_lat === null || r.store_lng === null ? Infinity : haversineKm(at, { lat: r.store_lat, lng: r.store_lng }))
+    return [...rows].sort((a, b) => km(a) - km(b) || a.store_id - b.store_id).map((r) => r.store_id)
+  }
+
+  async function wholeList(query: string, listName: string, fields: Record<string, string>, size: number): Promise<number[]> {
+    const ids: number[] = []
+    for (let curpage = 1; ; curpage++) {
+      const { body } = await call(own.app, `${query}&curpage=${curpage}`, { ...fields, page: String(size) })
+      expect(body.page_total).toBeGreaterThanOrEqual(1)
+      if (body.hasmore === 0) break
+      ids.push(...body.datas[listName].map((s: Summary) => s.store_id))
+      if (curpage > 200) throw new Error('no end')
+    }
+    return ids
+  }
+
+  const positions = {
+    'the city centre': { lat: 30.2741, lng: 120.1551 },
+    'the edge of the city': { lat: 29.7, lng: 119.1 },
+    'another city far away': { lat: 39.9, lng: 116.4 },
+  }
+
+  it.each(Object.entries(positions))('nearest first from %s, every page in turn, stores without a position last', async (_, at) => {
+    const fields = { lat: String(at.lat), lng: String(at.lng) }
+    expect(await wholeList('w=shopapp&t=shop_list', 'store_list', fields, 7)).toEqual(reference('1', [], at))
+    expect(await wholeList('w=store&t=get_store_info', 'store', { ...fields, store_class_id: '5' }, 4)).toEqual(
+      reference('store_class_id = 5', [], at),
+    )
+    expect(await wholeList('w=index&t=get_club_business', 'club_business', fields, 10)).toEqual(reference('is_club = 1', [], at))
+  })
+
+  it('by id without a position, and a district by its area id', async () => {
+    expect(await wholeList('w=store&t=get_lately_store_info', 'store', {}, 50)).toEqual(reference('1', [], undefined))
+    const area = DEMO_AREAS.find((a) => a.name === '西湖区')!
+    const at = positions['the city centre']
+    expect(
+      await wholeList('w=store&t=get_store_info', 'store', { area_id: String(area.area_id), lat: String(at.lat), lng: String(at.lng) }, 3),
+    ).toEqual(reference('store_district = ?', ['西湖区'], at))
+  })
+
+  it('answers each store once with the distance it lies at, in km with two decimals', async () => {
+    const at = positions['the city centre']
+    const { body } = await call(own.app, 'w=shopapp&t=shop_list', { lat: String(at.lat), lng: String(at.lng), page: '50' })
+    for (const s of body.datas.store_list as Summary[]) {
+      expect(s.distance).toBe(Math.round(haversineKm(at, { lat: s.baidu_lat!, lng: s.baidu_lng! }) * 100) / 100)
+    }
   })
 })
