@@ -162,8 +162,8 @@ function nearestRows(db: Db, filter: StoreFilter, position: Position, limit: num
   const ring = db.prepare(
     `SELECT ${SUMMARY_COLUMNS}, ${closeness} AS h
        FROM store_geo g CROSS JOIN stores s ON s.store_id = g.store_id
-      WHERE g.max_lat >= @min_lat AND g.min_lat <= @max_lat AND g.max_lng >= @min_lng AND g.min_lng <= @max_lng
-        AND h <= @within${and(where)}
+      WHERE g.max_lat >= @min_lat AND g.min_lat <= @max_lat AND g.max_lng >= @min_lng AND g.min_lng <= @max_lng${and(where)}
+        AND h <= @within
       ORDER BY h, s.store_id LIMIT @want`,
   )
   const filterParams = named(params)
