@@ -23,7 +23,7 @@ interface Reader {
 /** How a reader thread starts: our TypeScript runs through tsx's loader when the server itself does. */
 function readerScript(): { url: URL; execArgv: string[] } {
   const url = new URL('./read-worker.ts', import.meta.url)
-  return { url, execArgv: [...process.execArgv, '--import', import.meta.resolve('tsx')] }
+  return { url, execArgv: ['--import', import.meta.resolve('tsx')] }
 }
 
 /** Tasks run at once on the server's own connection. */
@@ -67,7 +67,14 @@ export function createReadPool(db: Db, file: string, size: number): ReadPool {
       }
       reader.pending.clear()
       if (broken || closing) readers.splice(at, 1)
-      else readers[at] = start()
+      else {
+        try {
+          readers[at] = start()
+        } catch {
+          broken = true
+          readers.splice(at, 1)
+        }
+      }
     }
     worker.on('error', fail)
     worker.on('exit', (code) => {
@@ -76,7 +83,12 @@ export function createReadPool(db: Db, file: string, size: number): ReadPool {
     return reader
   }
 
-  for (let i = 0; i < size; i++) readers.push(start())
+  try {
+    for (let i = 0; i < size; i++) readers.push(start())
+  } catch {
+    // Threads cannot start here (flags a thread does not take): read inline.
+    broken = true
+  }
 
   return {
     run(task) {
