@@ -5,6 +5,8 @@
 //
 // Times are milliseconds since 1970 (INTEGER). Column names follow the field
 // names the app reads where there is one (store_name, member_mobile, ...).
+// A table with an id of its own declares it INTEGER PRIMARY KEY AUTOINCREMENT,
+// so that an id is never handed out twice (a test holds every table to it).
 
 import type { Database } from 'better-sqlite3'
 
@@ -818,7 +820,7 @@ export const migrations: readonly MigrationStep[] = [
 export type MigrationStep = string | ((db: Database) => void)
 
 /** `<column> INTEGER PRIMARY KEY` of a table's own id (not one borrowed from another table). */
-const OWN_INTEGER_KEY = /\b(\w+)(\s+)INTEGER(\s+)PRIMARY(\s+)KEY\b(?!\s+AUTOINCREMENT)(?!\s+REFERENCES)/i
+export const OWN_INTEGER_KEY = /\b(\w+)(\s+)INTEGER(\s+)PRIMARY(\s+)KEY\b(?!\s+AUTOINCREMENT)(?!\s+REFERENCES)/i
 
 /**
  * Rebuilds every table whose id is an INTEGER PRIMARY KEY of its own with

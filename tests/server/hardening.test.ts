@@ -12,7 +12,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { DEMO_ACCOUNTS } from '../../server/db/seed.ts'
-import { migrate, migrations } from '../../server/db/migrations.ts'
+import { OWN_INTEGER_KEY, migrate, migrations } from '../../server/db/migrations.ts'
 import { QR_PATH, qrAddress, qrPicture } from '../../server/modules/qrcodes.ts'
 import { type TestServer, call, logIn, startServer } from './helpers.ts'
 
@@ -126,6 +126,18 @@ describe('ids', () => {
     } finally {
       db.pragma('foreign_keys = ON')
     }
+  })
+
+  it('every table with an id of its own takes AUTOINCREMENT', () => {
+    const tables = server.app.db
+      .prepare(
+        `SELECT m.name, m.sql FROM pragma_table_list t JOIN sqlite_master m ON m.name = t.name AND m.type = 'table'
+          WHERE t.schema = 'main' AND t.type = 'table' AND m.name NOT LIKE 'sqlite_%'`,
+      )
+      .all() as { name: string; sql: string }[]
+    const reusing = tables.filter((t) => OWN_INTEGER_KEY.test(t.sql)).map((t) => t.name)
+    expect(reusing).toEqual([])
+    expect(tables.filter((t) => /AUTOINCREMENT/.test(t.sql)).length).toBeGreaterThan(30)
   })
 
   it('the migration that makes ids unique keeps every row, id and reference of an older database', () => {
