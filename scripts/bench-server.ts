@@ -14,6 +14,7 @@ import { Agent, request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createInterface } from 'node:readline'
+import { Worker } from 'node:worker_threads'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from '../server/app.ts'
 import { openDatabase } from '../server/db/index.ts'
@@ -150,6 +151,28 @@ function listCases(sellerKey: string): ListCase[] {
 
 const TRIVIAL = '/api/mobile/index.php?w=index&t=index_pic'
 
+/** The probe thread: calls the trivial address one after another until told to stop, then hands back the times. */
+const PROBE = `
+const { parentPort, workerData } = require('node:worker_threads')
+const http = require('node:http')
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1 })
+const times = []
+let running = true
+parentPort.on('message', () => { running = false })
+function once() {
+  const started = performance.now()
+  http.get({ host: '127.0.0.1', port: workerData.port, path: workerData.path, agent }, (res) => {
+    res.resume()
+    res.on('end', () => {
+      times.push(performance.now() - started)
+      if (running) once()
+      else { agent.destroy(); parentPort.postMessage(times) }
+    })
+  })
+}
+once()
+`
+
 function quantile(values: number[], q: number): number {
   if (!values.length) return NaN
   const sorted = [...values].sort((a, b) => a - b)
@@ -163,24 +186,25 @@ async function measure(port: number, list: ListCase) {
   await Promise.all(Array.from({ length: CLIENTS }, (_, c) => get(port, list.path(c, random))))
   for (let i = 0; i < requestsPerList; i++) single.push((await get(port, list.path(i, random))).ms)
 
-  const loaded: number[] = []
-  const trivial: number[] = []
-  let running = true
+  // The trivial call runs on a thread of its own, so that its latency is the
+  // server's and not the wait of this thread, busy with the 20 clients.
+  const probe = new Worker(PROBE, { eval: true, workerData: { port, path: TRIVIAL } })
+  const trivial = new Promise<number[]>((resolve) => probe.once('message', resolve))
   const perClient = Math.max(10, Math.round(requestsPerList / 3))
-  const clients = Array.from({ length: CLIENTS }, async (_, c) => {
-    const own = randomSequence(100 + c)
-    for (let i = 0; i < perClient; i++) loaded.push((await get(port, list.path(i + c, own))).ms)
-  })
-  const probe = (async () => {
-    while (running) trivial.push((await get(port, TRIVIAL)).ms)
-  })()
-  await Promise.all(clients)
-  running = false
-  await probe
+  const loaded: number[] = []
+  await Promise.all(
+    Array.from({ length: CLIENTS }, async (_, c) => {
+      const own = randomSequence(100 + c)
+      for (let i = 0; i < perClient; i++) loaded.push((await get(port, list.path(i + c, own))).ms)
+    }),
+  )
+  probe.postMessage('stop')
+  const probed = await trivial
+  await probe.terminate()
   return {
     single: { median: quantile(single, 0.5), p99: quantile(single, 0.99) },
     loaded: { median: quantile(loaded, 0.5), p99: quantile(loaded, 0.99) },
-    trivial: { p99: quantile(trivial, 0.99), count: trivial.length },
+    trivial: { p99: quantile(probed, 0.99), count: probed.length },
   }
 }
 

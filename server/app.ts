@@ -14,7 +14,7 @@ import { type Db, openDatabase } from './db/index.ts'
 import { API_PATH, registerDispatcher } from './dispatcher.ts'
 import { TEXT, refused, serverFault } from './lib/envelope.ts'
 import { fieldsFromQueryString } from './lib/fields.ts'
-import { createReadPool } from './lib/read-pool.ts'
+import { type ReadPool, createReadPool } from './lib/read-pool.ts'
 import { purgeExpiredSessions } from './lib/session.ts'
 import { UPLOAD_PREFIX, UPLOAD_TEXT, createUploadStore } from './lib/uploads.ts'
 import { apiModules } from './registry.ts'
@@ -27,6 +27,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db
     settings: ServerSettings
+    reads: ReadPool
   }
 }
 
@@ -146,6 +147,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   limitConnections(app, settings)
   app.decorate('db', db)
   app.decorate('settings', settings)
+  app.decorate('reads', reads)
   // Expired sessions go on a schedule (and once at start), not only when someone logs in.
   purgeExpiredSessions(db, now(), settings.loginWindowSeconds)
   const sweep = setInterval(

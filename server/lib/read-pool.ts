@@ -11,6 +11,8 @@ import { type ReadResults, type ReadTask, runReadTask } from './read-tasks.ts'
 export interface ReadPool {
   run<K extends ReadTask['kind']>(task: Extract<ReadTask, { kind: K }>): Promise<ReadResults[K]>
   close(): Promise<void>
+  /** Reader threads at work (0: the reads run inline). */
+  threads(): number
 }
 
 interface Reader {
@@ -20,17 +22,15 @@ interface Reader {
   answered: boolean
 }
 
-/** How a reader thread starts: our TypeScript runs through tsx's loader when the server itself does. */
-function readerScript(): { url: URL; execArgv: string[] } {
-  const url = new URL('./read-worker.ts', import.meta.url)
-  return { url, execArgv: ['--import', import.meta.resolve('tsx')] }
-}
+/** The reader thread's entry: a small module that registers tsx in the thread, then loads the reader. */
+const READER = new URL('./read-worker.mjs', import.meta.url)
 
 /** Tasks run at once on the server's own connection. */
 export function inlineReads(db: Db): ReadPool {
   return {
     run: async (task) => runReadTask(db, task) as never,
     close: async () => {},
+    threads: () => 0,
   }
 }
 
@@ -42,10 +42,9 @@ export function createReadPool(db: Db, file: string, size: number): ReadPool {
   let broken = false
   const readers: Reader[] = []
   const inline = inlineReads(db)
-  const script = readerScript()
 
   function start(): Reader {
-    const worker = new Worker(script.url, { workerData: { file }, execArgv: script.execArgv })
+    const worker = new Worker(READER, { workerData: { file } })
     const reader: Reader = { worker, pending: new Map(), answered: false }
     worker.on('message', (message: { id: number; result?: unknown; error?: string }) => {
       const waiting = reader.pending.get(message.id)
@@ -111,6 +110,7 @@ export function createReadPool(db: Db, file: string, size: number): ReadPool {
         reader.worker.postMessage({ id, task })
       })
     },
+    threads: () => (broken ? 0 : readers.length),
     async close() {
       closing = true
       await Promise.all(readers.map((r) => r.worker.terminate()))

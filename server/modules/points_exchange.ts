@@ -5,50 +5,19 @@ import type { ApiContext, ModuleActions } from '../context.ts'
 import { Refusal, TEXT, ok } from '../lib/envelope.ts'
 import { intField } from '../lib/fields.ts'
 import { requireSeller } from '../lib/session.ts'
-import { closenessParams, closenessSql, haversineKm, kmShown } from '../lib/distance.ts'
+import { POINT_COLUMNS, type PointRow } from '../lib/recharge-points.ts'
 import { positionOf } from '../lib/stores.ts'
 
 export const EXCHANGE_TEXT = { noPoint: '充值点不存在' } as const
-
-interface PointRow {
-  point_id: number
-  point_name: string
-  picture: string
-  address: string
-  lat: number
-  lng: number
-  mobile: string
-}
-
-
-/** The most recharge points one list answers (the nearest ones). */
-export const MAX_POINTS = 100
 
 /**
  * t=get_exchange_point: the recharge points nearest to `store_lat`,
  * `store_lng` first (at most MAX_POINTS), with their distance in km; in id
  * order with an empty distance when no position is sent.
  */
-function getExchangePoint(ctx: ApiContext) {
+async function getExchangePoint(ctx: ApiContext) {
   requireSeller(ctx)
-  const position = positionOf(ctx.fields, 'store_lat', 'store_lng')
-  const columns = 'point_id, point_name, picture, address, lat, lng, mobile'
-  const rows = (
-    position
-      ? ctx.db
-          .prepare(`SELECT ${columns} FROM recharge_points ORDER BY ${closenessSql('lat', 'lng')}, point_id LIMIT @limit`)
-          .all({ ...closenessParams(position), limit: MAX_POINTS })
-      : ctx.db.prepare(`SELECT ${columns} FROM recharge_points ORDER BY point_id LIMIT ?`).all(MAX_POINTS)
-  ) as PointRow[]
-  return ok(
-    rows.map((row) => ({
-      store_id: row.point_id,
-      store_icon: row.picture,
-      store_name: row.point_name,
-      store_address_detail: row.address,
-      distance: position ? kmShown(haversineKm(position, row)) : '',
-    })),
-  )
+  return ok(await ctx.reads.run({ kind: 'rechargePoints', position: positionOf(ctx.fields, 'store_lat', 'store_lng') }))
 }
 
 /** t=exchange_point_detail: one recharge point, by its `store_id`. */
@@ -57,7 +26,7 @@ function exchangePointDetail(ctx: ApiContext) {
   const id = intField(ctx.fields, 'store_id')
   if (id === undefined) throw new Refusal(TEXT.badParams)
   const row = ctx.db
-    .prepare('SELECT point_id, point_name, picture, address, lat, lng, mobile FROM recharge_points WHERE point_id = ?')
+    .prepare(`SELECT ${POINT_COLUMNS} FROM recharge_points WHERE point_id = ?`)
     .get(id) as PointRow | undefined
   if (!row) throw new Refusal(EXCHANGE_TEXT.noPoint)
   return ok({
