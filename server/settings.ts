@@ -21,9 +21,9 @@ export interface ServerSettings {
   /** Seconds between two sweeps of expired sessions and old log-in attempts. */
   sessionPurgeSeconds: number
 
-  /** Failed log-ins allowed per account inside the window before refusing. */
+  /** Log-in attempts checked per account and client address inside the window (a right one is forgotten). */
   loginMaxFailuresPerAccount: number
-  /** Failed log-ins allowed per client address inside the window before refusing. */
+  /** Log-in attempts checked per client address inside the window, over all accounts. */
   loginMaxFailuresPerIp: number
   /** Window for counting failed log-ins, in seconds. */
   loginWindowSeconds: number
