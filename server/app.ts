@@ -1,8 +1,9 @@
 // The stand-in API server as a Fastify instance: the API dispatcher, our own
 // demo pictures under /assets/<folder>/, uploaded files under /uploads/, and
-// the built app (when there is one) with its single-page fallback.
+// the built app (when there is one), compressed and cached as its files allow.
 
 import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs'
+import type { Socket } from 'node:net'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyMultipart from '@fastify/multipart'
@@ -13,6 +14,8 @@ import { type Db, openDatabase } from './db/index.ts'
 import { API_PATH, registerDispatcher } from './dispatcher.ts'
 import { TEXT, refused, serverFault } from './lib/envelope.ts'
 import { fieldsFromQueryString } from './lib/fields.ts'
+import { type ReadPool, createReadPool } from './lib/read-pool.ts'
+import { purgeExpiredSessions } from './lib/session.ts'
 import { UPLOAD_PREFIX, UPLOAD_TEXT, createUploadStore } from './lib/uploads.ts'
 import { apiModules } from './registry.ts'
 import { registerQrLinks } from './modules/qrcodes.ts'
@@ -24,6 +27,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db
     settings: ServerSettings
+    reads: ReadPool
   }
 }
 
@@ -51,9 +55,6 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
 }
-
-/** Paths that never fall back to the app's index.html. */
-const NO_FALLBACK = /^\/+(api|uploads|assets)(\/|$)/
 
 /** Field values that must not reach the log. */
 const SECRET_FIELDS = new Set(['key', 'password', 'code', 'new_password', 'sms_code'])
@@ -88,17 +89,45 @@ function isDirectory(path: string): boolean {
   return existsSync(path) && statSync(path).isDirectory()
 }
 
+/**
+ * A bound on open connections, in all and per client address, so that a
+ * flood of slow connections from a few addresses cannot take every slot.
+ */
+function limitConnections(app: FastifyInstance, settings: ServerSettings): void {
+  app.server.maxConnections = settings.maxConnections
+  const open = new Map<string, number>()
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? ''
+    const count = (open.get(address) ?? 0) + 1
+    if (count > settings.maxConnectionsPerAddress) {
+      socket.destroy()
+      return
+    }
+    open.set(address, count)
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1
+      if (left > 0) open.set(address, left)
+      else open.delete(address)
+    })
+  })
+}
+
 export function buildApp(options: BuildOptions): FastifyInstance {
   const settings = resolveSettings(options.settings)
   const now = options.now ?? Date.now
   const dataDir = resolve(options.dataDir)
   mkdirSync(dataDir, { recursive: true })
-  const db = openDatabase(join(dataDir, 'plenvo.db'), now())
+  const dbFile = join(dataDir, 'plenvo.db')
+  const db = openDatabase(dbFile, now())
+  const reads = createReadPool(db, dbFile, settings.readWorkers)
   const uploads = createUploadStore(db, dataDir, settings, now)
 
   const app = Fastify({
+    // Logging each request costs throughput: warnings and faults only,
+    // unless the logRequests setting turns it up.
     logger: options.logger
       ? {
+          level: settings.logRequests ? 'info' : 'warn',
           serializers: {
             req: (req: { method: string; url: string }) => ({ method: req.method, url: urlForLog(req.url) }),
           },
@@ -106,10 +135,29 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       : false,
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 1024 * 1024,
+    // A request whose headers and body have not all arrived in time is
+    // dropped; idle keep-alive connections close.
+    requestTimeout: settings.requestTimeoutSeconds * 1000,
+    keepAliveTimeout: settings.keepAliveSeconds * 1000,
+    http: {
+      headersTimeout: settings.requestTimeoutSeconds * 1000,
+      connectionsCheckingInterval: Math.max(100, Math.min(30_000, (settings.requestTimeoutSeconds * 1000) / 4)),
+    },
   })
+  limitConnections(app, settings)
   app.decorate('db', db)
   app.decorate('settings', settings)
+  app.decorate('reads', reads)
+  // Expired sessions go on a schedule (and once at start), not only when someone logs in.
+  purgeExpiredSessions(db, now(), settings.loginWindowSeconds)
+  const sweep = setInterval(
+    () => purgeExpiredSessions(db, now(), settings.loginWindowSeconds),
+    Math.max(1, settings.sessionPurgeSeconds) * 1000,
+  )
+  sweep.unref()
   app.addHook('onClose', async () => {
+    clearInterval(sweep)
+    await reads.close()
     db.close()
   })
 
@@ -156,6 +204,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     db,
     settings,
     uploads,
+    reads,
     modules: { ...apiModules, ...options.modules },
     now,
   })
@@ -191,26 +240,29 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     maxAge: '7d',
   })
 
+  // The built app: the page is / (and /index.html), always revalidated; the
+  // hashed chunks under app/ are cached for a year. Files are answered
+  // brotli- or gzip-compressed from the copies the build writes beside them.
+  // The app's routes live in the address's hash, so no other path is a page:
+  // an unknown path answers 404 (a wrong package address fails the update
+  // check instead of downloading this page).
   const distDir = options.distDir ? resolve(options.distDir) : undefined
-  const hasApp = distDir !== undefined && existsSync(join(distDir, 'index.html'))
-  if (hasApp) {
+  if (distDir !== undefined && existsSync(join(distDir, 'index.html'))) {
     app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
+      preCompressed: true,
+      // Our own cache rule for every file (the default one would overwrite it).
+      cacheControl: false,
       setHeaders(res, path) {
-        // Built chunks carry a content hash; index.html must always be fresh.
-        if (path.endsWith('index.html')) res.setHeader('cache-control', 'no-cache')
-        else if (/[\\/]assets[\\/]/.test(path)) res.setHeader('cache-control', 'public, max-age=31536000, immutable')
+        const hashed = /[\\/]app[\\/]/.test(path) && !/[\\/]index\.html(\.br|\.gz)?$/.test(path)
+        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+        res.setHeader('vary', 'accept-encoding')
       },
     })
   }
 
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0]
-    if (hasApp && (request.method === 'GET' || request.method === 'HEAD') && !NO_FALLBACK.test(path)) {
-      reply.header('cache-control', 'no-cache')
-      return reply.type('text/html; charset=utf-8').sendFile('index.html')
-    }
+  app.setNotFoundHandler((_request, reply) => {
     return reply.code(404).send({ code: 404, datas: { error: '页面不存在' }, msg: '' })
   })
 

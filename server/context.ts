@@ -4,6 +4,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from './db/index.ts'
 import type { Envelope } from './lib/envelope.ts'
 import type { Fields } from './lib/fields.ts'
+import type { ReadPool } from './lib/read-pool.ts'
 import type { UploadedFile, UploadStore } from './lib/uploads.ts'
 import type { ServerSettings } from './settings.ts'
 
@@ -19,8 +20,12 @@ export interface ApiContext {
   curpage: number
   settings: ServerSettings
   uploads: UploadStore
+  /** The store-list reads, on reader threads when the server has them. */
+  reads: ReadPool
   /** Client address, for rate limits. */
   ip: string
+  /** Host (and port) that QR and invite links carry: the configured QR host, or the one this request came to. */
+  linkHost: string
   /** Milliseconds since 1970; a fake clock in tests. */
   now(): number
   log: FastifyBaseLogger

@@ -8,8 +8,9 @@ import type { ActionHandler, ApiContext, ModuleActions } from './context.ts'
 import type { Db } from './db/index.ts'
 import { Refusal, SessionEnded, TEXT, refused, serverFault, sessionEnded, type Envelope } from './lib/envelope.ts'
 import { type Fields, emptyFields, fieldsFromPairs, fieldsFromQueryString, intField, text } from './lib/fields.ts'
+import type { ReadPool } from './lib/read-pool.ts'
 import type { UploadedFile, UploadStore } from './lib/uploads.ts'
-import type { ServerSettings } from './settings.ts'
+import { type ServerSettings, linkHost } from './settings.ts'
 
 export const API_PATH = '/api/mobile/index.php'
 
@@ -17,6 +18,7 @@ export interface DispatcherDeps {
   db: Db
   settings: ServerSettings
   uploads: UploadStore
+  reads: ReadPool
   modules: Readonly<Record<string, ModuleActions>>
   now: () => number
 }
@@ -90,7 +92,9 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps): 
       curpage: curpage !== undefined && curpage >= 1 ? curpage : 1,
       settings: deps.settings,
       uploads: deps.uploads,
+      reads: deps.reads,
       ip: request.ip,
+      linkHost: linkHost(deps.settings, request),
       now: deps.now,
       log: request.log,
     }

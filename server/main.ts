@@ -20,7 +20,6 @@ const distDir = resolve(projectDir, process.env.DIST_DIR || 'dist')
 
 mkdirSync(dataDir, { recursive: true })
 const settings = settingsFromEnv()
-if (!process.env.PLENVO_QR_HOST) settings.qrHost = `localhost:${port}`
 const app = buildApp({ dataDir, distDir, settings, logger: process.env.LOG !== '0' })
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -18,10 +18,14 @@ export interface ServerSettings {
   demoSms: boolean
   /** Seconds a member or seller session lasts. */
   sessionTtlSeconds: number
+  /** Live sessions a member keeps of each kind (member, seller); a new log-in ends the oldest beyond it. */
+  maxSessionsPerMember: number
+  /** Seconds between two sweeps of expired sessions and old log-in attempts. */
+  sessionPurgeSeconds: number
 
-  /** Failed log-ins allowed per account inside the window before refusing. */
+  /** Log-in attempts checked per account and client address inside the window (a right one is forgotten). */
   loginMaxFailuresPerAccount: number
-  /** Failed log-ins allowed per client address inside the window before refusing. */
+  /** Log-in attempts checked per client address inside the window, over all accounts. */
   loginMaxFailuresPerIp: number
   /** Window for counting failed log-ins, in seconds. */
   loginWindowSeconds: number
@@ -45,15 +49,30 @@ export interface ServerSettings {
   /** Largest video upload, in bytes (shared with the app as above). */
   uploadMaxVideoBytes: number
 
+  /** Seconds a request may take to arrive, headers and body; a slower one is dropped. */
+  requestTimeoutSeconds: number
+  /** Seconds an idle keep-alive connection stays open. */
+  keepAliveSeconds: number
+  /** Open connections the server takes at once; more are refused. */
+  maxConnections: number
+  /** Open connections one client address may hold at once; more are closed. */
+  maxConnectionsPerAddress: number
+  /** Log every request (method, path, status, time); off by default, errors are logged either way. */
+  logRequests: boolean
+  /** Reader threads for the store lists; 0 reads on the server's own thread (buildApp's default). */
+  readWorkers: number
+
   /** Version record answered to the app's update check. */
   appVersion: AppVersion
-  /** Host part of the links that the store and member QR codes carry. */
+  /** Host part of the links that the store and member QR codes carry; "" draws them for the host each request came to. */
   qrHost: string
 }
 
 export const defaultSettings: ServerSettings = {
   demoSms: true,
   sessionTtlSeconds: 30 * 24 * 3600,
+  maxSessionsPerMember: 10,
+  sessionPurgeSeconds: 3600,
   loginMaxFailuresPerAccount: 5,
   loginMaxFailuresPerIp: 20,
   loginWindowSeconds: 600,
@@ -64,8 +83,14 @@ export const defaultSettings: ServerSettings = {
   smsMaxAttempts: 5,
   uploadMaxImageBytes: UPLOAD_LIMITS.image.maxBytes,
   uploadMaxVideoBytes: UPLOAD_LIMITS.video.maxBytes,
+  requestTimeoutSeconds: 30,
+  keepAliveSeconds: 5,
+  maxConnections: 4096,
+  maxConnectionsPerAddress: 256,
+  logRequests: false,
+  readWorkers: 0,
   appVersion: { version: '1.3.0', download_link: '', content: '' },
-  qrHost: 'localhost:8080',
+  qrHost: '',
 }
 
 type Env = Record<string, string | undefined>
@@ -99,6 +124,8 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
   return {
     demoSms: envBool(env, 'PLENVO_DEMO_SMS', d.demoSms),
     sessionTtlSeconds: envInt(env, 'PLENVO_SESSION_TTL', d.sessionTtlSeconds),
+    maxSessionsPerMember: envInt(env, 'PLENVO_MAX_SESSIONS', d.maxSessionsPerMember),
+    sessionPurgeSeconds: envInt(env, 'PLENVO_SESSION_PURGE', d.sessionPurgeSeconds),
     loginMaxFailuresPerAccount: envInt(env, 'PLENVO_LOGIN_MAX_FAILURES', d.loginMaxFailuresPerAccount),
     loginMaxFailuresPerIp: envInt(env, 'PLENVO_LOGIN_MAX_FAILURES_IP', d.loginMaxFailuresPerIp),
     loginWindowSeconds: envInt(env, 'PLENVO_LOGIN_WINDOW', d.loginWindowSeconds),
@@ -109,6 +136,13 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     smsMaxAttempts: envInt(env, 'PLENVO_SMS_MAX_ATTEMPTS', d.smsMaxAttempts),
     uploadMaxImageBytes: d.uploadMaxImageBytes,
     uploadMaxVideoBytes: d.uploadMaxVideoBytes,
+    requestTimeoutSeconds: envInt(env, 'PLENVO_REQUEST_TIMEOUT', d.requestTimeoutSeconds),
+    keepAliveSeconds: envInt(env, 'PLENVO_KEEP_ALIVE', d.keepAliveSeconds),
+    maxConnections: envInt(env, 'PLENVO_MAX_CONNECTIONS', d.maxConnections),
+    maxConnectionsPerAddress: envInt(env, 'PLENVO_MAX_CONNECTIONS_PER_ADDRESS', d.maxConnectionsPerAddress),
+    logRequests: envBool(env, 'PLENVO_LOG_REQUESTS', d.logRequests),
+    // A started server reads its store lists on two threads of their own.
+    readWorkers: envInt(env, 'PLENVO_READ_WORKERS', 2),
     appVersion: {
       version: envText(env, 'PLENVO_APP_VERSION', d.appVersion.version),
       download_link: envText(env, 'PLENVO_APP_DOWNLOAD', d.appVersion.download_link),
@@ -116,6 +150,20 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     },
     qrHost: envText(env, 'PLENVO_QR_HOST', d.qrHost),
   }
+}
+
+/** A Host header we draw links for: a name or an IPv4/IPv6 address, with an optional port. */
+const HOST_SHAPE = /^(?:[A-Za-z0-9](?:[A-Za-z0-9.-]{0,251}[A-Za-z0-9])?|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
+
+/**
+ * The host that QR and invite links carry: the configured one, else the host
+ * the request came to (so a code drawn for a page opened at 127.0.0.1 leads
+ * back to 127.0.0.1), else localhost.
+ */
+export function linkHost(settings: Pick<ServerSettings, 'qrHost'>, request: { host?: string }): string {
+  if (settings.qrHost) return settings.qrHost
+  const host = request.host ?? ''
+  return HOST_SHAPE.test(host) ? host : 'localhost'
 }
 
 /** Defaults overlaid with a partial record (used by buildApp). */

@@ -5,10 +5,12 @@
 //
 // Times are milliseconds since 1970 (INTEGER). Column names follow the field
 // names the app reads where there is one (store_name, member_mobile, ...).
+// A table with an id of its own declares it INTEGER PRIMARY KEY AUTOINCREMENT,
+// so that an id is never handed out twice (a test holds every table to it).
 
 import type { Database } from 'better-sqlite3'
 
-export const migrations: readonly string[] = [
+export const migrations: readonly MigrationStep[] = [
   // 1: members, stores, sessions, banners, SMS codes, log-in attempts, uploads
   `
   CREATE TABLE members (
@@ -715,14 +717,148 @@ export const migrations: readonly string[] = [
 
   ALTER TABLE geo_places ADD COLUMN town TEXT NOT NULL DEFAULT '';
   `,
+  // Ids are never handed out twice: every table with its own integer id
+  // takes AUTOINCREMENT, so a deleted post's id does not come back for the
+  // next post (a stale card or link would open another member's record)
+  keepIdsUnique,
+  // Store lists in SQL: an R*Tree of store positions for the distance lists,
+  // a trigram index of store names and addresses for the search (both kept
+  // in step by triggers); log-in attempts counted per account and address;
+  // search history per member; sessions found by their expiry
+  `
+  CREATE VIRTUAL TABLE store_geo USING rtree(store_id, min_lat, max_lat, min_lng, max_lng);
+  INSERT INTO store_geo
+    SELECT store_id, store_lat, store_lat, store_lng, store_lng FROM stores
+     WHERE store_lat IS NOT NULL AND store_lng IS NOT NULL;
+  CREATE TRIGGER stores_geo_insert AFTER INSERT ON stores
+    WHEN NEW.store_lat IS NOT NULL AND NEW.store_lng IS NOT NULL
+  BEGIN
+    INSERT INTO store_geo VALUES (NEW.store_id, NEW.store_lat, NEW.store_lat, NEW.store_lng, NEW.store_lng);
+  END;
+  CREATE TRIGGER stores_geo_update AFTER UPDATE OF store_id, store_lat, store_lng ON stores
+  BEGIN
+    DELETE FROM store_geo WHERE store_id = OLD.store_id;
+    INSERT INTO store_geo
+      SELECT NEW.store_id, NEW.store_lat, NEW.store_lat, NEW.store_lng, NEW.store_lng
+       WHERE NEW.store_lat IS NOT NULL AND NEW.store_lng IS NOT NULL;
+  END;
+  CREATE TRIGGER stores_geo_delete AFTER DELETE ON stores
+  BEGIN
+    DELETE FROM store_geo WHERE store_id = OLD.store_id;
+  END;
+
+  CREATE VIRTUAL TABLE store_text USING fts5(
+    store_name, store_address, content = 'stores', content_rowid = 'store_id', tokenize = 'trigram'
+  );
+  INSERT INTO store_text (store_text) VALUES ('rebuild');
+  CREATE TRIGGER stores_text_insert AFTER INSERT ON stores
+  BEGIN
+    INSERT INTO store_text (rowid, store_name, store_address) VALUES (NEW.store_id, NEW.store_name, NEW.store_address);
+  END;
+  CREATE TRIGGER stores_text_update AFTER UPDATE OF store_id, store_name, store_address ON stores
+  BEGIN
+    INSERT INTO store_text (store_text, rowid, store_name, store_address)
+      VALUES ('delete', OLD.store_id, OLD.store_name, OLD.store_address);
+    INSERT INTO store_text (rowid, store_name, store_address) VALUES (NEW.store_id, NEW.store_name, NEW.store_address);
+  END;
+  CREATE TRIGGER stores_text_delete AFTER DELETE ON stores
+  BEGIN
+    INSERT INTO store_text (store_text, rowid, store_name, store_address)
+      VALUES ('delete', OLD.store_id, OLD.store_name, OLD.store_address);
+  END;
+
+  -- How many stores each class, district and club mark have, for the page
+  -- counts of the store lists (a NULL class counts as -1).
+  CREATE TABLE store_tally (
+    class_key      INTEGER NOT NULL,
+    store_district TEXT NOT NULL,
+    is_club        INTEGER NOT NULL,
+    n              INTEGER NOT NULL,
+    PRIMARY KEY (class_key, store_district, is_club)
+  ) WITHOUT ROWID;
+  INSERT INTO store_tally
+    SELECT IFNULL(store_class_id, -1), store_district, is_club, COUNT(*) FROM stores GROUP BY 1, 2, 3;
+  CREATE TRIGGER stores_tally_insert AFTER INSERT ON stores
+  BEGIN
+    INSERT INTO store_tally VALUES (IFNULL(NEW.store_class_id, -1), NEW.store_district, NEW.is_club, 1)
+      ON CONFLICT DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER stores_tally_update AFTER UPDATE OF store_class_id, store_district, is_club ON stores
+  BEGIN
+    UPDATE store_tally SET n = n - 1
+     WHERE class_key = IFNULL(OLD.store_class_id, -1) AND store_district = OLD.store_district AND is_club = OLD.is_club;
+    INSERT INTO store_tally VALUES (IFNULL(NEW.store_class_id, -1), NEW.store_district, NEW.is_club, 1)
+      ON CONFLICT DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER stores_tally_delete AFTER DELETE ON stores
+  BEGIN
+    UPDATE store_tally SET n = n - 1
+     WHERE class_key = IFNULL(OLD.store_class_id, -1) AND store_district = OLD.store_district AND is_club = OLD.is_club;
+  END;
+
+  -- Every log-in attempt is a row from before its password is checked; a
+  -- successful one removes its own row again.
+  CREATE INDEX login_failures_account_ip ON login_failures(username, ip, created_at);
+
+  -- The history kept per client address is dropped: it showed one member's
+  -- searches to everyone behind the same address.
+  DROP TABLE search_history;
+  CREATE TABLE search_history (
+    member_id   INTEGER NOT NULL REFERENCES members(member_id) ON DELETE CASCADE,
+    keyword     TEXT NOT NULL,
+    searched_at INTEGER NOT NULL,
+    PRIMARY KEY (member_id, keyword)
+  );
+  CREATE INDEX search_history_recent ON search_history(member_id, searched_at);
+
+  CREATE INDEX sessions_expiry ON sessions(expires_at);
+  CREATE INDEX sessions_member_age ON sessions(member_id, created_at);
+  `,
 ]
+
+/** A migration step: SQL, or a function for a step that reads the schema first. */
+export type MigrationStep = string | ((db: Database) => void)
+
+/** `<column> INTEGER PRIMARY KEY` of a table's own id (not one borrowed from another table). */
+export const OWN_INTEGER_KEY = /\b(\w+)(\s+)INTEGER(\s+)PRIMARY(\s+)KEY\b(?!\s+AUTOINCREMENT)(?!\s+REFERENCES)/i
+
+/**
+ * Rebuilds every table whose id is an INTEGER PRIMARY KEY of its own with
+ * AUTOINCREMENT (SQLite cannot add it in place): a copy with the new
+ * definition takes the rows, replaces the table and gets its indexes and
+ * triggers back. Runs with foreign keys off; the rows keep their ids, so
+ * every reference stays valid.
+ */
+function keepIdsUnique(db: Database): void {
+  const tables = db
+    .prepare(
+      `SELECT t.name, m.sql FROM pragma_table_list t JOIN sqlite_master m ON m.name = t.name AND m.type = 'table'
+        WHERE t.schema = 'main' AND t.type = 'table' AND t.name NOT LIKE 'sqlite_%'`,
+    )
+    .all() as { name: string; sql: string }[]
+  for (const { name, sql } of tables) {
+    if (!OWN_INTEGER_KEY.test(sql)) continue
+    const temp = `${name}__rebuilt`
+    const created = sql
+      .replace(OWN_INTEGER_KEY, '$1$2INTEGER$3PRIMARY$4KEY AUTOINCREMENT')
+      .replace(/^CREATE TABLE\s+("?)(\w+)\1/i, `CREATE TABLE "${temp}"`)
+    const attached = db
+      .prepare("SELECT sql FROM sqlite_master WHERE tbl_name = ? AND type IN ('index', 'trigger') AND sql IS NOT NULL")
+      .all(name) as { sql: string }[]
+    db.exec(created)
+    db.exec(`INSERT INTO "${temp}" SELECT * FROM "${name}"`)
+    db.exec(`DROP TABLE "${name}"`)
+    db.exec(`ALTER TABLE "${temp}" RENAME TO "${name}"`)
+    for (const item of attached) db.exec(item.sql)
+  }
+}
 
 export function schemaVersion(db: Database): number {
   return db.pragma('user_version', { simple: true }) as number
 }
 
 /** Run every step the database has not taken yet, each in its own transaction. */
-export function migrate(db: Database, steps: readonly string[] = migrations): number {
+export function migrate(db: Database, steps: readonly MigrationStep[] = migrations): number {
   let version = schemaVersion(db)
   if (version > steps.length) {
     throw new Error(`database schema ${version} is newer than this server (${steps.length})`)
@@ -730,10 +866,28 @@ export function migrate(db: Database, steps: readonly string[] = migrations): nu
   for (; version < steps.length; version++) {
     const step = steps[version]
     const next = version + 1
-    db.transaction(() => {
-      db.exec(step)
-      db.pragma(`user_version = ${next}`)
-    })()
+    if (typeof step === 'string') {
+      db.transaction(() => {
+        db.exec(step)
+        db.pragma(`user_version = ${next}`)
+      })()
+      continue
+    }
+    // A step that rebuilds tables runs with foreign keys off (a dropped
+    // table must not cascade into its children); they are checked before
+    // the step commits.
+    const foreignKeys = db.pragma('foreign_keys', { simple: true }) as number
+    db.pragma('foreign_keys = OFF')
+    try {
+      db.transaction(() => {
+        step(db)
+        const broken = db.pragma('foreign_key_check') as unknown[]
+        if (broken.length) throw new Error(`migration ${next} broke ${broken.length} references`)
+        db.pragma(`user_version = ${next}`)
+      })()
+    } finally {
+      db.pragma(`foreign_keys = ${foreignKeys ? 'ON' : 'OFF'}`)
+    }
   }
   return version
 }

@@ -43,10 +43,24 @@ export function hashKey(key: string): string {
   return createHash('sha256').update(key).digest('hex')
 }
 
-export function createSession(db: Db, memberId: number, kind: SessionKind, now: number, ttlSeconds: number): string {
+export interface SessionLimits {
+  /** Seconds a session lasts. */
+  sessionTtlSeconds: number
+  /** Live sessions a member keeps of each kind; a new one ends the oldest beyond it. */
+  maxSessionsPerMember: number
+}
+
+export function createSession(db: Db, memberId: number, kind: SessionKind, now: number, limits: SessionLimits): string {
   const key = randomBytes(32).toString('hex')
-  db.prepare('INSERT INTO sessions (key_hash, member_id, kind, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-    .run(hashKey(key), memberId, kind, now, now + ttlSeconds * 1000)
+  db.transaction(() => {
+    db.prepare('INSERT INTO sessions (key_hash, member_id, kind, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+      .run(hashKey(key), memberId, kind, now, now + limits.sessionTtlSeconds * 1000)
+    db.prepare(
+      `DELETE FROM sessions WHERE member_id = @member AND kind = @kind AND rowid NOT IN (
+         SELECT rowid FROM sessions WHERE member_id = @member AND kind = @kind
+          ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
+    ).run({ member: memberId, kind, keep: Math.max(1, limits.maxSessionsPerMember) })
+  })()
   return key
 }
 
@@ -55,8 +69,10 @@ export function endSessions(db: Db, memberId: number): void {
   db.prepare('DELETE FROM sessions WHERE member_id = ?').run(memberId)
 }
 
-export function purgeExpiredSessions(db: Db, now: number): void {
+/** Removes expired sessions (and log-in attempts older than the window); the server runs it on a schedule. */
+export function purgeExpiredSessions(db: Db, now: number, loginWindowSeconds: number): void {
   db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now)
+  db.prepare('DELETE FROM login_failures WHERE created_at <= ?').run(now - loginWindowSeconds * 1000)
 }
 
 /** The member behind a non-empty key, or SessionEnded. */
@@ -90,6 +106,39 @@ export function requireMember(ctx: ApiContext): MemberRow {
 export function optionalMember(ctx: ApiContext): MemberRow | null {
   const key = text(ctx.fields, 'key').trim()
   return key ? memberForKey(ctx, key, 'member') : null
+}
+
+/**
+ * The member of the `key` field when it names a live session, else null,
+ * never ending a session: for what a visitor may do as well, where a member
+ * only adds something of their own (a search history).
+ */
+export function memberIfKnown(ctx: ApiContext): MemberRow | null {
+  try {
+    return optionalMember(ctx)
+  } catch (err) {
+    if (err instanceof SessionEnded) return null
+    throw err
+  }
+}
+
+/**
+ * Whether the request's `key` (a member or a seller key) is a live session of
+ * the member who runs the store: what a store has not published answers to
+ * that key alone.
+ */
+export function keyRunsStore(ctx: ApiContext, storeId: number): boolean {
+  const key = text(ctx.fields, 'key').trim()
+  if (!KEY_SHAPE.test(key)) return false
+  const row = ctx.db
+    .prepare(
+      `SELECT 1 FROM sessions s
+         JOIN members m ON m.member_id = s.member_id
+         JOIN stores t ON t.member_id = s.member_id
+        WHERE s.key_hash = ? AND s.expires_at > ? AND m.cancelled = 0 AND t.store_id = ?`,
+    )
+    .get(hashKey(key), ctx.now(), storeId)
+  return row !== undefined
 }
 
 export function storeOfMember(db: Db, memberId: number): StoreRow | undefined {

@@ -1,13 +1,18 @@
 // Store lists: the store summary every list answers, the distance from the
 // member's position (haversine, km) and the filters the lists share (class
-// with its sub-classes, area, club stores). A list is filtered in SQL and put
-// in distance order here, nearest first; without a position it keeps the
-// order of the store ids.
+// with its sub-classes, area, club stores). A list is filtered, put in order
+// and paged in SQL, reading only the rows of its page: nearest first from a
+// position (ties and stores without a position, last, by id), in the order of
+// the store ids without one.
 
+import type { ApiContext } from '../context.ts'
 import type { Db } from '../db/index.ts'
 import { Refusal, TEXT } from './envelope.ts'
 import { type Fields, intField, numberField, text } from './fields.ts'
 import { DEFAULT_PAGE_SIZE, type Page, page } from './paging.ts'
+import { type Position, boxAround, closenessOf, closenessParams, closenessSql, haversineKm, kmShown } from './distance.ts'
+
+export { haversineKm, type Position }
 
 /** One store as every store list answers it. */
 export interface StoreSummary {
@@ -23,11 +28,6 @@ export interface StoreSummary {
   store_address: string
 }
 
-export interface Position {
-  lat: number
-  lng: number
-}
-
 export interface StoreFilter {
   /** The class and its sub-classes; every class when absent. */
   classId?: number
@@ -36,19 +36,8 @@ export interface StoreFilter {
   clubOnly?: boolean
 }
 
-const EARTH_RADIUS_KM = 6371.0088
 /** The largest page a list hands out. */
 export const MAX_PAGE_SIZE = 50
-
-const rad = (degrees: number) => (degrees * Math.PI) / 180
-
-/** Great-circle distance in km. */
-export function haversineKm(a: Position, b: Position): number {
-  const dLat = rad(b.lat - a.lat)
-  const dLng = rad(b.lng - a.lng)
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLng / 2) ** 2
-  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)))
-}
 
 /** The position of two fields (lat/lng by default); undefined unless both are valid degrees. */
 export function positionOf(fields: Fields, latName = 'lat', lngName = 'lng'): Position | undefined {
@@ -103,7 +92,6 @@ export interface StoreRow {
   store_lng: number | null
 }
 
-const round2 = (n: number) => Math.round(n * 100) / 100
 
 /** The summary of a store row; `distance` "" when no position was sent. */
 export function summary(row: StoreRow, distance: number | ''): StoreSummary {
@@ -120,13 +108,97 @@ export function summary(row: StoreRow, distance: number | ''): StoreSummary {
   }
 }
 
-/** Every store that passes the filter, as summaries, nearest first when a position is given. */
-export function listStores(db: Db, filter: StoreFilter, position: Position | undefined): StoreSummary[] {
+const SUMMARY_COLUMNS =
+  's.store_id, s.store_name, s.store_avatar, s.store_class_id, s.store_city, s.store_address, s.store_lat, s.store_lng'
+
+/** The first radius searched around a position, and the most a next ring grows. */
+const FIRST_RING_KM = 0.5
+const MAX_RING_GROWTH = 8
+const LAST_RING_KM = 2500
+
+function filterSql(db: Db, filter: StoreFilter): { where: string[]; params: unknown[] } {
   const where: string[] = []
   const params: unknown[] = []
   if (filter.classId !== undefined) {
     const ids = classWithDescendants(db, filter.classId)
-    where.push(`store_class_id IN (${ids.map(() => '?').join(', ')})`)
+    where.push(`s.store_class_id IN (${ids.map((_, i) => `@f${params.length + i}`).join(', ')})`)
+    params.push(...ids)
+  }
+  if (filter.district !== undefined) {
+    where.push(`s.store_district = @f${params.length}`)
+    params.push(filter.district)
+  }
+  if (filter.clubOnly) where.push('s.is_club = 1')
+  return { where, params }
+}
+
+/** Filter values as the named parameters @f0, @f1, ... that filterSql writes. */
+const named = (list: unknown[]) => Object.fromEntries(list.map((value, i) => [`f${i}`, value]))
+
+const and = (where: string[]) => where.map((w) => ` AND ${w}`).join('')
+
+/** A store summary with its distance from the position. */
+function measuredSummary(row: StoreRow, position: Position): StoreSummary {
+  return summary(
+    row,
+    row.store_lat === null || row.store_lng === null
+      ? ''
+      : kmShown(haversineKm(position, { lat: row.store_lat, lng: row.store_lng })),
+  )
+}
+
+/**
+ * `limit` stores nearest to the position after the first `offset`. Rings
+ * around the position are searched through the position index, each wider
+ * than the last (by how many stores the last one held), until one holds the
+ * whole page within its circle (every store outside it lies farther); past
+ * the last ring every store is measured, those without a position last.
+ */
+function nearestRows(db: Db, filter: StoreFilter, position: Position, limit: number, offset: number): StoreRow[] {
+  const { where, params } = filterSql(db, filter)
+  const closeness = closenessSql('s.store_lat', 's.store_lng')
+  const near = closenessParams(position)
+  const want = offset + limit
+  const ring = db.prepare(
+    `SELECT ${SUMMARY_COLUMNS}, ${closeness} AS h
+       FROM store_geo g CROSS JOIN stores s ON s.store_id = g.store_id
+      WHERE g.max_lat >= @min_lat AND g.min_lat <= @max_lat AND g.max_lng >= @min_lng AND g.min_lng <= @max_lng${and(where)}
+        AND h <= @within
+      ORDER BY h, s.store_id LIMIT @want`,
+  )
+  const filterParams = named(params)
+  for (let km = FIRST_RING_KM; km <= LAST_RING_KM; ) {
+    const box = boxAround(position, km)
+    if (!box) break
+    const rows = ring.all({
+      ...near,
+      min_lat: box.minLat,
+      max_lat: box.maxLat,
+      min_lng: box.minLng,
+      max_lng: box.maxLng,
+      within: closenessOf(km),
+      want,
+      ...filterParams,
+    }) as (StoreRow & { h: number })[]
+    if (rows.length === want) return rows.slice(offset)
+    // Stores spread over the area: a circle k times as wide holds k² as many.
+    km *= Math.min(MAX_RING_GROWTH, Math.max(2, 1.5 * Math.sqrt(want / Math.max(1, rows.length))))
+  }
+  return db
+    .prepare(
+      `SELECT ${SUMMARY_COLUMNS}, ${closeness} AS h FROM stores s WHERE 1${and(where)}
+        ORDER BY h IS NULL, h, s.store_id LIMIT @limit OFFSET @offset`,
+    )
+    .all({ ...near, limit, offset, ...filterParams }) as StoreRow[]
+}
+
+/** How many stores pass the filter, from the tally of stores per class, district and club mark. */
+function countStores(db: Db, filter: StoreFilter): number {
+  const where: string[] = []
+  const params: unknown[] = []
+  if (filter.classId !== undefined) {
+    const ids = classWithDescendants(db, filter.classId)
+    where.push(`class_key IN (${ids.map(() => '?').join(', ')})`)
     params.push(...ids)
   }
   if (filter.district !== undefined) {
@@ -134,31 +206,47 @@ export function listStores(db: Db, filter: StoreFilter, position: Position | und
     params.push(filter.district)
   }
   if (filter.clubOnly) where.push('is_club = 1')
-  const rows = db
-    .prepare(
-      `SELECT store_id, store_name, store_avatar, store_class_id, store_city, store_address, store_lat, store_lng
-         FROM stores ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
-        ORDER BY store_id`,
-    )
-    .all(...params) as StoreRow[]
-  if (!position) return rows.map((row) => summary(row, ''))
-  const measured = rows.map((row) => {
-    const km =
-      row.store_lat === null || row.store_lng === null
-        ? Number.POSITIVE_INFINITY
-        : haversineKm(position, { lat: row.store_lat, lng: row.store_lng })
-    return { row, km }
-  })
-  // Nearest first; equal distances (and stores without a position, last) by id.
-  measured.sort((a, b) => a.km - b.km || a.row.store_id - b.row.store_id)
-  return measured.map(({ row, km }) => summary(row, Number.isFinite(km) ? round2(km) : ''))
+  const row = db.prepare(`SELECT IFNULL(SUM(n), 0) AS n FROM store_tally WHERE 1${and(where)}`).get(...params) as { n: number }
+  return row.n
 }
 
-/** One page of a store list. */
-export function pageOfStores(stores: StoreSummary[], curpage: number, pageSize: number): Page<StoreSummary> {
-  return page(
-    { count: () => stores.length, rows: (limit, offset) => stores.slice(offset, offset + limit) },
+/**
+ * One page of the stores that pass the filter, nearest first when a position
+ * is given (distance "" for a store without one), else by store id.
+ */
+export function pageOfStores(
+  db: Db,
+  filter: StoreFilter,
+  position: Position | undefined,
+  curpage: number,
+  pageSize: number,
+): Page<StoreSummary> {
+  const { where, params } = filterSql(db, filter)
+  return page<StoreSummary>(
+    {
+      count: () => countStores(db, filter),
+      rows: (limit, offset) => {
+        if (position) return nearestRows(db, filter, position, limit, offset).map((row) => measuredSummary(row, position))
+        const rows = db
+          .prepare(
+            `SELECT ${SUMMARY_COLUMNS} FROM stores s WHERE 1${and(where)} ORDER BY s.store_id LIMIT @limit OFFSET @offset`,
+          )
+          .all({ ...named(params), limit, offset }) as StoreRow[]
+        return rows.map((row) => summary(row, ''))
+      },
+    },
     curpage,
     pageSize,
   )
+}
+
+/** The page a store list request asks for: position lat/lng, `curpage`, `page` (size). */
+export function requestedStorePage(ctx: ApiContext, filter: StoreFilter): Promise<Page<StoreSummary>> {
+  return ctx.reads.run({
+    kind: 'storePage',
+    filter,
+    position: positionOf(ctx.fields),
+    curpage: ctx.curpage,
+    pageSize: pageSizeOf(ctx.fields),
+  })
 }

@@ -73,7 +73,7 @@ export interface UploadStore {
   readonly dir: string
   /** Check and store a file; refuses (Refusal) a missing, unknown or too large file. */
   save(file: UploadedFile | undefined, options?: SaveOptions): StoredUpload
-  /** Whether an address ("/uploads/x", "http://host/uploads/x" or a bare name) names a file we stored. */
+  /** Whether an address ("/uploads/x" or a bare name x) names a file we stored. */
   isOwnUpload(address: string): boolean
   /** Whether an address names a file we stored for this member. */
   uploadedBy(address: string, memberId: number): boolean
@@ -112,11 +112,14 @@ export function createUploadStore(db: Db, dataDir: string, settings: ServerSetti
   }
 }
 
-/** The file name an address points at, when it has the shape of one of ours. */
+/**
+ * The file name an address points at, when it is one of our upload paths as
+ * the upload replies hand them out ("/uploads/<name>" or the bare name). An
+ * address with a host (or anything else) is no upload of ours, whatever its
+ * path: a picture address is only ever stored in our own form.
+ */
 export function uploadName(address: string): string | null {
   let path = address.trim()
-  const origin = /^https?:\/\/[^/?#]+/i.exec(path)
-  if (origin) path = path.slice(origin[0].length)
   if (path.startsWith(UPLOAD_PREFIX)) path = path.slice(UPLOAD_PREFIX.length)
   return NAME_SHAPE.test(path) ? path : null
 }

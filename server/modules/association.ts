@@ -303,7 +303,7 @@ function statistics(mine: SideFigures, theirs: SideFigures) {
 /** The playback address without its scheme: the demo clip on this server's public host. */
 function playbackLink(ctx: ApiContext, link: string): string {
   if (!link) return ''
-  return link.startsWith('/') ? `${ctx.settings.qrHost}${link}` : link
+  return link.startsWith('/') ? `${ctx.linkHost}${link}` : link
 }
 
 /**

@@ -7,7 +7,7 @@ import type { Db } from '../db/index.ts'
 import { Refusal, ok } from '../lib/envelope.ts'
 import { intField, requiredInt } from '../lib/fields.ts'
 import { money } from '../lib/display.ts'
-import { optionalMember, storeOfMember } from '../lib/session.ts'
+import { keyRunsStore, optionalMember } from '../lib/session.ts'
 import { recordBrowse } from './member_goodsbrowse.ts'
 import { goodsPictures } from './store-pages.ts'
 
@@ -48,10 +48,7 @@ function goodsDetail(ctx: ApiContext) {
   const member = optionalMember(ctx)
   const goods = findGoods(ctx.db, requiredInt(ctx.fields, 'goods_id', 1))
   if (!goods) throw new Refusal(NO_GOODS)
-  if (goods.goods_state !== 1) {
-    const own = member ? storeOfMember(ctx.db, member.member_id) : undefined
-    if (!own || own.store_id !== goods.store_id) throw new Refusal(NO_GOODS)
-  }
+  if (goods.goods_state !== 1 && !keyRunsStore(ctx, goods.store_id)) throw new Refusal(NO_GOODS)
   const store = ctx.db
     .prepare('SELECT store_id, store_name, store_avatar, store_rebate FROM stores WHERE store_id = ?')
     .get(goods.store_id) as { store_id: number; store_name: string; store_avatar: string; store_rebate: number }
@@ -77,17 +74,19 @@ function goodsDetail(ctx: ApiContext) {
 }
 
 /**
- * t=goods_body: goods_id. The description as the seller wrote it, answered as
- * plain text (the app sanitises it when it shows it); "" for a goods that is
- * banned or does not exist.
+ * t=goods_body: goods_id, key (optional). The description as the seller wrote
+ * it, answered as plain text (the app sanitises it when it shows it); "" for
+ * a goods that is banned or does not exist, and for one off the shelf or in
+ * the warehouse unless the key is of the member who runs its store.
  */
 function goodsBody(ctx: ApiContext): TextReply {
   const id = intField(ctx.fields, 'goods_id')
   if (id === undefined) return { text: '' }
-  const row = ctx.db.prepare('SELECT goods_body FROM goods WHERE goods_id = ? AND goods_state IN (0, 1)').get(id) as
-    | { goods_body: string }
+  const row = ctx.db.prepare('SELECT goods_body, goods_state, store_id FROM goods WHERE goods_id = ? AND goods_state IN (0, 1)').get(id) as
+    | { goods_body: string; goods_state: number; store_id: number }
     | undefined
-  return { text: row?.goods_body ?? '' }
+  if (!row || (row.goods_state !== 1 && !keyRunsStore(ctx, row.store_id))) return { text: '' }
+  return { text: row.goods_body }
 }
 
 export const actions: ModuleActions = {

@@ -4,7 +4,7 @@
 import type { ApiContext, ModuleActions } from '../context.ts'
 import { ok } from '../lib/envelope.ts'
 import { pagingOf } from '../lib/paging.ts'
-import { classFilterOf, listStores, pageOfStores, pageSizeOf, positionOf } from '../lib/stores.ts'
+import { classFilterOf, requestedStorePage } from '../lib/stores.ts'
 
 interface BannerRow {
   picture: string
@@ -60,9 +60,8 @@ function homeLayout(ctx: ApiContext) {
 }
 
 /** t=get_club_business: the club stores, nearest first from lat/lng, optionally one class, in pages. */
-function getClubBusiness(ctx: ApiContext) {
-  const stores = listStores(ctx.db, { classId: classFilterOf(ctx.fields), clubOnly: true }, positionOf(ctx.fields))
-  const p = pageOfStores(stores, ctx.curpage, pageSizeOf(ctx.fields))
+async function getClubBusiness(ctx: ApiContext) {
+  const p = await requestedStorePage(ctx, { classId: classFilterOf(ctx.fields), clubOnly: true })
   return ok({ club_business: p.rows }, pagingOf(p))
 }
 

@@ -9,7 +9,7 @@ import type { Db } from '../db/index.ts'
 import { Refusal, TEXT, ok } from '../lib/envelope.ts'
 import { type Fields, intField, trimmed } from '../lib/fields.ts'
 import { ACTIVITY_SELECT, ACTIVITY_STATUS, activityRecord, hotActivities, type ActivityRow } from '../lib/activities.ts'
-import { optionalMember } from '../lib/session.ts'
+import { keyRunsStore, optionalMember } from '../lib/session.ts'
 
 export const TOPIC_TEXT = {
   missingActivity: '活动不存在',
@@ -93,6 +93,9 @@ const getClassActivity: ActionHandler = (ctx) => {
 const getActivityDetail: ActionHandler = (ctx) => {
   const viewer = optionalMember(ctx)
   let row = activityOf(ctx.db, ctx.fields)
+  // Under review or rejected: the activity's own store alone sees it.
+  const published = row.status === ACTIVITY_STATUS.running || row.status === ACTIVITY_STATUS.completed
+  if (!published && !keyRunsStore(ctx, row.store_id)) throw new Refusal(TOPIC_TEXT.missingActivity)
   if (viewer && row.status === ACTIVITY_STATUS.running) {
     ctx.db.prepare('UPDATE seller_activities SET browse_time = browse_time + 1 WHERE activity_id = ?').run(row.activity_id)
     row = { ...row, browse_time: row.browse_time + 1 }

@@ -5,7 +5,7 @@ import type { ApiContext, ModuleActions } from '../context.ts'
 import { Refusal, TEXT, ok } from '../lib/envelope.ts'
 import { text, trimmed } from '../lib/fields.ts'
 import { UNMATCHABLE_HASH, verifyPassword } from '../lib/passwords.ts'
-import { createSession, purgeExpiredSessions, storeOfMember } from '../lib/session.ts'
+import { createSession, storeOfMember } from '../lib/session.ts'
 
 export const LOGIN_TEXT = {
   tooMany: '登录尝试过多，请稍后再试',
@@ -21,22 +21,32 @@ interface LoginMember {
   cancelled: number
 }
 
-function checkRateLimit(ctx: ApiContext, username: string): void {
+/**
+ * Counts the attempt before its password is checked: in one synchronous step
+ * the attempts of the window are counted and, when under the limits, this one
+ * is added, so parallel guesses cannot all pass. Limits hold per account and
+ * client address together (a stranger's guesses do not lock the member out
+ * from their own address) and per address. Answers the attempt's row id.
+ */
+function countAttempt(ctx: ApiContext, username: string): number {
   const { db, settings } = ctx
-  const since = ctx.now() - settings.loginWindowSeconds * 1000
-  const perAccount = db
-    .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE username = ? AND created_at > ?')
-    .get(username, since) as { n: number }
-  const perIp = db
-    .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE ip = ? AND created_at > ?')
-    .get(ctx.ip, since) as { n: number }
-  if (perAccount.n >= settings.loginMaxFailuresPerAccount || perIp.n >= settings.loginMaxFailuresPerIp) {
-    throw new Refusal(LOGIN_TEXT.tooMany)
-  }
-}
-
-function recordFailure(ctx: ApiContext, username: string): void {
-  ctx.db.prepare('INSERT INTO login_failures (username, ip, created_at) VALUES (?, ?, ?)').run(username, ctx.ip, ctx.now())
+  const now = ctx.now()
+  const since = now - settings.loginWindowSeconds * 1000
+  return db.transaction(() => {
+    const perAccount = db
+      .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE username = ? AND ip = ? AND created_at > ?')
+      .get(username, ctx.ip, since) as { n: number }
+    const perIp = db
+      .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE ip = ? AND created_at > ?')
+      .get(ctx.ip, since) as { n: number }
+    if (perAccount.n >= settings.loginMaxFailuresPerAccount || perIp.n >= settings.loginMaxFailuresPerIp) {
+      throw new Refusal(LOGIN_TEXT.tooMany)
+    }
+    const attempt = db
+      .prepare('INSERT INTO login_failures (username, ip, created_at) VALUES (?, ?, ?)')
+      .run(username, ctx.ip, now)
+    return Number(attempt.lastInsertRowid)
+  })()
 }
 
 async function login(ctx: ApiContext) {
@@ -44,27 +54,26 @@ async function login(ctx: ApiContext) {
   const password = text(ctx.fields, 'password')
   if (!username || username.length > 32 || password.length > 128) throw new Refusal(TEXT.badAccount)
 
-  checkRateLimit(ctx, username)
+  const attempt = countAttempt(ctx, username)
 
   const member = ctx.db
     .prepare('SELECT member_id, member_mobile, password_hash, salt, seller_auth, cancelled FROM members WHERE member_mobile = ?')
     .get(username) as LoginMember | undefined
   const matches = await verifyPassword(password, member ? { hash: member.password_hash, salt: member.salt } : UNMATCHABLE_HASH)
-  if (!member || !matches) {
-    recordFailure(ctx, username)
-    throw new Refusal(TEXT.badAccount)
-  }
+  // A wrong password keeps its attempt as a failure.
+  if (!member || !matches) throw new Refusal(TEXT.badAccount)
   if (member.cancelled) throw new Refusal(LOGIN_TEXT.cancelled)
 
   const { db, settings } = ctx
   const now = ctx.now()
-  db.prepare('DELETE FROM login_failures WHERE username = ?').run(username)
-  purgeExpiredSessions(db, now)
+  // The right password forgets this address's failures for the account (and
+  // this attempt); other addresses keep theirs.
+  db.prepare('DELETE FROM login_failures WHERE (username = ? AND ip = ?) OR failure_id = ?').run(username, ctx.ip, attempt)
 
-  const key = createSession(db, member.member_id, 'member', now, settings.sessionTtlSeconds)
+  const key = createSession(db, member.member_id, 'member', now, settings)
   const store = member.seller_auth ? storeOfMember(db, member.member_id) : undefined
   const sell = store
-    ? { key: createSession(db, member.member_id, 'seller', now, settings.sessionTtlSeconds), store_name: store.store_name }
+    ? { key: createSession(db, member.member_id, 'seller', now, settings), store_name: store.store_name }
     : { key: '', store_name: '' }
 
   return ok({ key, sell, username: member.member_mobile, userid: member.member_id })

@@ -10,6 +10,7 @@ import type { ActionHandler, ApiContext, ModuleActions } from '../context.ts'
 import type { Db } from '../db/index.ts'
 import { ok, refused } from '../lib/envelope.ts'
 import { requireMember } from '../lib/session.ts'
+import { linkHost } from '../settings.ts'
 import { type InviteKind, inviteCodeFor } from '../shared.ts'
 
 /** Where an invite link leads, and where its picture is served. */
@@ -33,7 +34,7 @@ function inviteOf(kind: InviteKind): ActionHandler {
   return (ctx: ApiContext) => {
     const member = requireMember(ctx)
     const code = inviteCodeFor(ctx.db, member.member_id, kind, ctx.now())
-    return ok({ member_info: { myurl: inviteLink(ctx.settings.qrHost, code), myurl_src: invitePicture(code) } })
+    return ok({ member_info: { myurl: inviteLink(ctx.linkHost, code), myurl_src: invitePicture(code) } })
   }
 }
 
@@ -73,7 +74,7 @@ export function registerInviteLinks(app: FastifyInstance): void {
     if (!kind) return reply.code(404).send(refused(INVITE_TEXT.unknown))
     reply.header('cache-control', 'no-cache')
     if (!picture) return reply.type('text/html; charset=utf-8').send(landingPage(kind))
-    const png = await QRCode.toBuffer(inviteLink(app.settings.qrHost, code), {
+    const png = await QRCode.toBuffer(inviteLink(linkHost(app.settings, request), code), {
       errorCorrectionLevel: 'M',
       margin: 2,
       width: 360,

@@ -5,47 +5,19 @@ import type { ApiContext, ModuleActions } from '../context.ts'
 import { Refusal, TEXT, ok } from '../lib/envelope.ts'
 import { intField } from '../lib/fields.ts'
 import { requireSeller } from '../lib/session.ts'
-import { haversineKm, positionOf } from '../lib/stores.ts'
+import { POINT_COLUMNS, type PointRow } from '../lib/recharge-points.ts'
+import { positionOf } from '../lib/stores.ts'
 
 export const EXCHANGE_TEXT = { noPoint: '充值点不存在' } as const
 
-interface PointRow {
-  point_id: number
-  point_name: string
-  picture: string
-  address: string
-  lat: number
-  lng: number
-  mobile: string
-}
-
-const round2 = (n: number) => Math.round(n * 100) / 100
-
 /**
- * t=get_exchange_point: every recharge point, nearest first to `store_lat`,
- * `store_lng`, with its distance in km; in id order with an empty distance
- * when no position is sent.
+ * t=get_exchange_point: the recharge points nearest to `store_lat`,
+ * `store_lng` first (at most MAX_POINTS), with their distance in km; in id
+ * order with an empty distance when no position is sent.
  */
-function getExchangePoint(ctx: ApiContext) {
+async function getExchangePoint(ctx: ApiContext) {
   requireSeller(ctx)
-  const position = positionOf(ctx.fields, 'store_lat', 'store_lng')
-  const rows = ctx.db
-    .prepare('SELECT point_id, point_name, picture, address, lat, lng, mobile FROM recharge_points ORDER BY point_id')
-    .all() as PointRow[]
-  const measured = rows.map((row) => ({
-    row,
-    km: position ? haversineKm(position, { lat: row.lat, lng: row.lng }) : undefined,
-  }))
-  if (position) measured.sort((a, b) => (a.km ?? 0) - (b.km ?? 0) || a.row.point_id - b.row.point_id)
-  return ok(
-    measured.map(({ row, km }) => ({
-      store_id: row.point_id,
-      store_icon: row.picture,
-      store_name: row.point_name,
-      store_address_detail: row.address,
-      distance: km === undefined ? '' : round2(km),
-    })),
-  )
+  return ok(await ctx.reads.run({ kind: 'rechargePoints', position: positionOf(ctx.fields, 'store_lat', 'store_lng') }))
 }
 
 /** t=exchange_point_detail: one recharge point, by its `store_id`. */
@@ -54,7 +26,7 @@ function exchangePointDetail(ctx: ApiContext) {
   const id = intField(ctx.fields, 'store_id')
   if (id === undefined) throw new Refusal(TEXT.badParams)
   const row = ctx.db
-    .prepare('SELECT point_id, point_name, picture, address, lat, lng, mobile FROM recharge_points WHERE point_id = ?')
+    .prepare(`SELECT ${POINT_COLUMNS} FROM recharge_points WHERE point_id = ?`)
     .get(id) as PointRow | undefined
   if (!row) throw new Refusal(EXCHANGE_TEXT.noPoint)
   return ok({

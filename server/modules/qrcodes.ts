@@ -46,7 +46,7 @@ export function qrPicture(text: string): Promise<string> {
 }
 
 async function pictureFor(ctx: ApiContext, owner: Owner): Promise<string> {
-  return qrPicture(qrAddress(ctx.settings.qrHost, tokenFor(ctx.db, owner, ctx.now())))
+  return qrPicture(qrAddress(ctx.linkHost, tokenFor(ctx.db, owner, ctx.now())))
 }
 
 /** w=member_account&t=member_qrcode: the member's own code. */

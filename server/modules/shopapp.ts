@@ -5,11 +5,10 @@
 import type { ApiContext, ModuleActions } from '../context.ts'
 import { ok } from '../lib/envelope.ts'
 import { pagingOf } from '../lib/paging.ts'
-import { classFilterOf, listStores, pageOfStores, pageSizeOf, positionOf } from '../lib/stores.ts'
+import { classFilterOf, requestedStorePage } from '../lib/stores.ts'
 
-function shopList(ctx: ApiContext) {
-  const stores = listStores(ctx.db, { classId: classFilterOf(ctx.fields) }, positionOf(ctx.fields))
-  const p = pageOfStores(stores, ctx.curpage, pageSizeOf(ctx.fields))
+async function shopList(ctx: ApiContext) {
+  const p = await requestedStorePage(ctx, { classId: classFilterOf(ctx.fields) })
   return ok({ store_list: p.rows }, pagingOf(p))
 }
 

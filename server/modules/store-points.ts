@@ -4,7 +4,7 @@
 import type { ActionHandler, ModuleActions } from '../context.ts'
 import { ok } from '../lib/envelope.ts'
 import { pagingOf } from '../lib/paging.ts'
-import { classFilterOf, listStores, pageOfStores, pageSizeOf, positionOf } from '../lib/stores.ts'
+import { classFilterOf, requestedStorePage } from '../lib/stores.ts'
 
 /**
  * Fields lng and lat (without a valid position the list keeps the order of
@@ -17,9 +17,8 @@ import { classFilterOf, listStores, pageOfStores, pageSizeOf, positionOf } from 
  * with the next pages, so narrowing the first page to the area would make
  * page 2 continue a different list (repeating and skipping stores).
  */
-const getLatelyStoreInfo: ActionHandler = (ctx) => {
-  const stores = listStores(ctx.db, { classId: classFilterOf(ctx.fields) }, positionOf(ctx.fields))
-  const p = pageOfStores(stores, ctx.curpage, pageSizeOf(ctx.fields))
+const getLatelyStoreInfo: ActionHandler = async (ctx) => {
+  const p = await requestedStorePage(ctx, { classId: classFilterOf(ctx.fields) })
   return ok({ store: p.rows }, pagingOf(p))
 }
 

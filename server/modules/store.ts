@@ -7,7 +7,7 @@ import { ok } from '../lib/envelope.ts'
 import { text } from '../lib/fields.ts'
 import { pagingOf } from '../lib/paging.ts'
 import { districtOfArea } from '../lib/areas.ts'
-import { classFilterOf, listStores, pageOfStores, pageSizeOf, positionOf } from '../lib/stores.ts'
+import { classFilterOf, requestedStorePage } from '../lib/stores.ts'
 import { storePageActions } from './store-pages.ts'
 import { storePointsActions } from './store-points.ts'
 import { storeSearchActions } from './store-search.ts'
@@ -18,17 +18,12 @@ import { storeEvaluationActions } from './store-evaluations.ts'
  * the order of the store ids and distances are ""), store_class_id (empty or
  * absent: every class), area_id (empty or absent: every area), page (size).
  */
-function getStoreInfo(ctx: ApiContext) {
+async function getStoreInfo(ctx: ApiContext) {
   const areaId = text(ctx.fields, 'area_id').trim()
-  const stores = listStores(
-    ctx.db,
-    {
-      classId: classFilterOf(ctx.fields),
-      district: areaId === '' ? undefined : districtOfArea(ctx.db, areaId),
-    },
-    positionOf(ctx.fields),
-  )
-  const p = pageOfStores(stores, ctx.curpage, pageSizeOf(ctx.fields))
+  const p = await requestedStorePage(ctx, {
+    classId: classFilterOf(ctx.fields),
+    district: areaId === '' ? undefined : districtOfArea(ctx.db, areaId),
+  })
   return ok({ store: p.rows }, pagingOf(p))
 }
 

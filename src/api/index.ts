@@ -153,12 +153,16 @@ export async function inside_news_detail(key: string, article_id: string): Promi
 export interface SearchKeyListDatas {
   /** The keywords the server suggests. */
   list?: string[] | null
-  /** The recent keywords the server keeps for this client. */
+  /** The member's recent keywords (none for a visitor). */
   his_list?: string[] | null
 }
 
-/** What the store search shows before a search; no fields. */
-export async function search_key_list(): Promise<Envelope<SearchKeyListDatas>> {
-  const reply = await http({ url: 'api/mobile/index.php?w=index&t=search_key_list', method: 'POST' })
+/** What the store search shows before a search; the member's `key` when logged in, else no fields. */
+export async function search_key_list(key = ''): Promise<Envelope<SearchKeyListDatas>> {
+  const reply = await http({
+    url: 'api/mobile/index.php?w=index&t=search_key_list',
+    method: 'POST',
+    ...(key ? { data: { key } } : {}),
+  })
   return asEnvelope<SearchKeyListDatas>(reply.data)
 }

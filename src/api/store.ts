@@ -226,8 +226,15 @@ export interface SearchStoreDatas {
   store_list?: StoreSummary[] | null
 }
 
-/** The stores a keyword finds; sent by GET with the keyword in the address, no session key. */
-export async function search_store(keyword: string): Promise<Envelope<SearchStoreDatas>> {
-  const reply = await http({ url: 'api/mobile/index.php?w=store&t=search_store', method: 'GET', data: { keyword } })
+/**
+ * The stores a keyword finds; sent by GET with the keyword in the address,
+ * and the member's `key` when logged in (the keyword then joins their history).
+ */
+export async function search_store(keyword: string, key = ''): Promise<Envelope<SearchStoreDatas>> {
+  const reply = await http({
+    url: 'api/mobile/index.php?w=store&t=search_store',
+    method: 'GET',
+    data: key ? { keyword, key } : { keyword },
+  })
   return withRecords(asEnvelope<SearchStoreDatas>(reply.data), 'store_list')
 }

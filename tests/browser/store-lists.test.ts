@@ -107,16 +107,15 @@ describe('store lists and the store search in the browser', () => {
     await page.waitForURL(new RegExp(`#/pages/shop/shop\\?store_id=${STORE_ID}&store_class_id=3$`))
     await expect.poll(() => page.locator(`${SHOP} h1`).textContent()).toBe(STORE_NAME)
 
-    // The search opened again shows what this phone searched, newest first.
+    // The search opened again: a visitor's searches are kept nowhere, so no
+    // history shows (a member's own history is the server's and the page's tests).
     await page.goBack()
     await back(page, SEARCH)
+    const reloaded = page.waitForResponse((r) => r.url().includes('w=index&t=search_key_list'))
     await page.locator(`${HOME} input[placeholder="美食"]`).click()
-    const history = page.locator(SEARCH).locator('.search__block').nth(1).locator('li')
-    // Newest first; searches of other tests from this address may follow.
-    await expect.poll(async () => (await history.allTextContents()).slice(0, 3)).toEqual([
-      STORE_NAME,
-      '没有这样的店',
-      '匠心',
+    expect((await (await reloaded).json()).datas.his_list).toEqual([])
+    await expect.poll(() => page.locator(SEARCH).locator('.search__block').first().locator('li').allTextContents()).toEqual([
+      ...HOT_KEYWORDS,
     ])
     await page.context().close()
   })

@@ -65,6 +65,16 @@ describe('store search', () => {
     expect(fake.requests).toHaveLength(1)
   })
 
+  it("sends a logged-in member's key with both calls, so the history is the member's own", async () => {
+    fake.storage.set('userkey', 'k'.repeat(64))
+    const page = await open()
+    expect(fake.requestsTo('index', 'search_key_list')[0].fields).toEqual({ key: 'k'.repeat(64) })
+    await page.titleSearchConfirm('匠心')
+    expect(searches()[0].url).toBe(
+      `http://api.test/api/mobile/index.php?w=store&t=search_store&keyword=${encodeURIComponent('匠心')}&key=${'k'.repeat(64)}`,
+    )
+  })
+
   it('the confirm key searches with the input text by GET, under a loading indicator without text', async () => {
     let release!: () => void
     const gate = new Promise<void>((resolve) => (release = resolve))

@@ -179,7 +179,8 @@ describe('matches', () => {
     expect(shooters[0]).toEqual(
       expect.objectContaining({ member_position: expect.stringMatching(/^(前锋|中场|后卫)$/), household_register: expect.any(String) }),
     )
-    expect(d.link).toBe('localhost:8080/assets/football/replay.mp4')
+    // No QR host set: the link carries the host the request came to (inject's localhost:80).
+    expect(d.link).toBe('localhost:80/assets/football/replay.mp4')
   })
 
   it('answers both starting elevens in the rows of their formations', async () => {

@@ -157,11 +157,12 @@ describe('log-in rate limit', () => {
   const attempt = (username: string, password: string, ip = '10.1.1.1') =>
     call(server.app, 'w=login', { username, password, client: 'wap' }, { remoteAddress: ip }).then((r) => r.body)
 
-  it('refuses an account after five failures, even with the right password, until the window has passed', async () => {
+  it('refuses an account from an address after five failures there, even with the right password, until the window has passed', async () => {
     for (let i = 0; i < 5; i++) expect((await attempt(plain.mobile, 'nope')).datas.error).toBe('账号或密码错误')
     expect((await attempt(plain.mobile, DEMO_PASSWORD)).datas.error).toBe('登录尝试过多，请稍后再试')
-    // Another client address does not help: the account itself is held.
-    expect((await attempt(plain.mobile, DEMO_PASSWORD, '10.9.9.9')).datas.error).toBe('登录尝试过多，请稍后再试')
+    // The member's own log-in from another address still works: a stranger's
+    // guesses do not lock the account everywhere.
+    expect((await attempt(plain.mobile, DEMO_PASSWORD, '10.9.9.9')).code).toBe(200)
     // Other accounts from the same address still log in.
     expect((await attempt(seller.mobile, DEMO_PASSWORD)).code).toBe(200)
 
@@ -174,6 +175,26 @@ describe('log-in rate limit', () => {
     expect((await attempt(plain.mobile, DEMO_PASSWORD)).code).toBe(200)
     for (let i = 0; i < 4; i++) await attempt(plain.mobile, 'nope')
     expect((await attempt(plain.mobile, DEMO_PASSWORD)).code).toBe(200)
+  })
+
+  it('checks at most the limit of 100 parallel guesses, counted before the password is checked', async () => {
+    const guesses = Array.from({ length: 100 }, (_, i) => (i === 57 ? DEMO_PASSWORD : `wrong-${i}`))
+    const replies = await Promise.all(guesses.map((password) => attempt(plain.mobile, password, '10.4.4.4')))
+    const checked = replies.filter((r) => r.datas?.error !== '登录尝试过多，请稍后再试')
+    expect(checked.length).toBeLessThanOrEqual(5)
+    expect(replies.filter((r) => r.datas?.error === '登录尝试过多，请稍后再试').length).toBeGreaterThanOrEqual(95)
+    // Every checked guess is on record; the right one, had it been checked, removed its own.
+    const kept = server.app.db.prepare("SELECT COUNT(*) AS n FROM login_failures WHERE ip = '10.4.4.4'").get() as { n: number }
+    expect(kept.n).toBe(checked.filter((r) => r.code !== 200).length)
+    // The member, elsewhere, is not held.
+    expect((await attempt(plain.mobile, DEMO_PASSWORD, '10.5.5.5')).code).toBe(200)
+  })
+
+  it('holds an address to its limit across accounts under parallel guesses', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => attempt(`1371000${String(i).padStart(4, '0')}`, 'guess', '10.6.6.6')),
+    )
+    expect(replies.filter((r) => r.datas?.error === '账号或密码错误')).toHaveLength(8)
   })
 
   it('refuses a client address that tries many accounts', async () => {

@@ -108,10 +108,11 @@ describe('publishing a post', () => {
     expect((await newest()).member_word).toBe(word)
   })
 
-  it('keeps an upload in the server’s own form even when it is named with another host', async () => {
+  it('refuses an own upload named with another host: only the upload path itself is a picture of ours', async () => {
     const picture = await upload('upload_img', PNG)
-    const reply = await release({ member_word: '换了主机名', picture: [`http://elsewhere.example${picture}`] })
-    expect(reply.body.code).toBe(200)
+    const reply = await release({ member_word: '换了主机名', picture: [`https://evil.example${picture}`] })
+    expect(reply.body).toEqual({ code: 400, datas: { error: POST_TEXT.badPicture } })
+    expect((await release({ member_word: '本站地址', picture: [picture] })).body.code).toBe(200)
     expect((await newest()).dynamic_img).toEqual([picture])
   })
 

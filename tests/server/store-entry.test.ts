@@ -221,6 +221,15 @@ describe('w=enter_store&t=create_store', () => {
     expect(server.app.db.prepare('SELECT 1 FROM members WHERE member_mobile = ?').get(fields.contacts_phone)).toBeUndefined()
   })
 
+  it('refuses pictures of its own behind a foreign host, wherever they come in', async () => {
+    for (const name of ['store_business', 'store_icon', 'store_images'] as const) {
+      const own = await storePicture(recorderKey)
+      const foreign = `https://evil.example/uploads/${own.replace(/^\/uploads\//, '')}`
+      const fields = await entryForm({ [name]: name === 'store_images' ? [foreign] : foreign })
+      expect(await createStore(fields), name).toEqual({ code: 400, datas: { error: ENTRY_TEXT.pictureForeign } })
+    }
+  })
+
   it('refuses six in-store photos and photos uploaded by another member', async () => {
     const six = await Promise.all(Array.from({ length: 6 }, () => storePicture(recorderKey)))
     expect(await createStore(await entryForm({ store_images: six }))).toEqual({
@@ -392,6 +401,16 @@ describe('w=seller_store', () => {
     ['no picture', async () => ({ store_image_url: '', store_avatar: '' }), SELLER_STORE_TEXT.pictureMissing],
     ['a picture of another member', async () => ({ store_avatar: await memberPicture(plainKey) }), SELLER_STORE_TEXT.pictureForeign],
     ['an outside address', async () => ({ store_image_url: 'http://elsewhere.example/a.png' }), SELLER_STORE_TEXT.pictureForeign],
+    [
+      'its own upload behind a foreign host, as the store front',
+      async () => ({ store_avatar: `https://evil.example${await sellerPicture()}` }),
+      SELLER_STORE_TEXT.pictureForeign,
+    ],
+    [
+      'its own upload behind a foreign host, as a scene',
+      async () => ({ store_image_url: `https://evil.example${await sellerPicture()}` }),
+      SELLER_STORE_TEXT.pictureForeign,
+    ],
     [
       'a scene picture of another store',
       async () => {

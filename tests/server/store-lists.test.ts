@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_AREAS } from '../../server/db/seed-geo.ts'
 import { DEMO_ACCOUNTS } from '../../server/db/seed.ts'
 import { HOT_KEYWORDS } from '../../server/db/seed-search.ts'
+import { haversineKm } from '../../server/lib/distance.ts'
 import { HISTORY_SIZE, MAX_KEYWORD_LENGTH } from '../../server/lib/store-search.ts'
 import { type TestServer, call, logIn, startServer } from './helpers.ts'
 
@@ -15,6 +16,8 @@ interface Summary {
   store_city: string
   store_address: string
   distance: number | ''
+  baidu_lat: number | null
+  baidu_lng: number | null
 }
 
 const SUMMARY_KEYS = [
@@ -44,9 +47,10 @@ function expectNearestFirst(rows: Summary[]) {
   expect([...(distances as number[])].sort((a, b) => a - b)).toEqual(distances)
 }
 
-const search = (keyword: string, remoteAddress = '10.0.0.1') =>
-  call(server.app, 'w=store&t=search_store', { keyword }, { method: 'GET', remoteAddress })
-const keyList = (remoteAddress = '10.0.0.1') => call(server.app, 'w=index&t=search_key_list', {}, { remoteAddress })
+const search = (keyword: string, key = '', remoteAddress = '10.0.0.1') =>
+  call(server.app, 'w=store&t=search_store', { keyword, ...(key ? { key } : {}) }, { method: 'GET', remoteAddress })
+const keyList = (key = '', remoteAddress = '10.0.0.1') =>
+  call(server.app, 'w=index&t=search_key_list', key ? { key } : {}, { remoteAddress })
 
 describe('the store lists as their pages ask for them', () => {
   it('nearest stores: a class tab with the stored area id and its next page continue one list', async () => {
@@ -171,35 +175,127 @@ describe('w=store&t=search_store', () => {
     const { body } = await keyList('10.9.9.9')
     expect(body.datas.list).toEqual([...HOT_KEYWORDS])
     for (const keyword of HOT_KEYWORDS) {
-      expect((await search(keyword, '10.9.9.9')).body.datas.store_list.length, keyword).toBeGreaterThan(0)
+      expect((await search(keyword)).body.datas.store_list.length, keyword).toBeGreaterThan(0)
     }
   })
 })
 
 describe('w=index&t=search_key_list', () => {
-  it("answers the suggestions and the client address's own recent keywords, newest first, once each", async () => {
-    const me = '10.1.1.1'
-    const other = '10.2.2.2'
+  it("answers the suggestions and the member's own recent keywords, newest first, once each, whatever the address", async () => {
+    const me = (await logIn(server.app, DEMO_ACCOUNTS[0].mobile)).key
+    const other = (await logIn(server.app, DEMO_ACCOUNTS[1].mobile)).key
     expect((await keyList(me)).body).toMatchObject({ code: 200, datas: { list: [...HOT_KEYWORDS], his_list: [] } })
 
+    // Both members behind one address; each sees only their own searches.
     for (const keyword of ['火锅', ' 超市 ', '', '火锅', '不存在的店铺名称']) {
       server.clock.advance(1000)
-      await search(keyword, me)
+      await search(keyword, me, '10.9.9.9')
     }
-    await search('宠物', other)
-    expect((await keyList(me)).body.datas.his_list).toEqual(['不存在的店铺名称', '火锅', '超市'])
-    expect((await keyList(other)).body.datas.his_list).toEqual(['宠物'])
+    await search('宠物', other, '10.9.9.9')
+    expect((await keyList(me, '10.1.1.1')).body.datas.his_list).toEqual(['不存在的店铺名称', '火锅', '超市'])
+    expect((await keyList(other, '10.9.9.9')).body.datas.his_list).toEqual(['宠物'])
   })
 
-  it(`keeps the latest ${HISTORY_SIZE} keywords of an address`, async () => {
-    const me = '10.3.3.3'
+  it('keeps no history for a search without a key (or with a stale one), and shows none without a key', async () => {
+    const before = server.app.db.prepare('SELECT COUNT(*) AS n FROM search_history').get() as { n: number }
+    for (const key of ['', 'f'.repeat(64)]) {
+      const { body } = await search('火锅', key, '10.9.9.9')
+      expect(body.code).toBe(200)
+      expect(body.datas.store_list.length).toBeGreaterThan(0)
+    }
+    expect(server.app.db.prepare('SELECT COUNT(*) AS n FROM search_history').get()).toEqual(before)
+    expect((await keyList('', '10.9.9.9')).body.datas.his_list).toEqual([])
+  })
+
+  it(`keeps the latest ${HISTORY_SIZE} keywords of a member`, async () => {
+    const account = DEMO_ACCOUNTS[2]
+    const me = (await logIn(server.app, account.mobile)).key
     const keywords = Array.from({ length: HISTORY_SIZE + 3 }, (_, i) => `关键词${i + 1}`)
     for (const keyword of keywords) {
       server.clock.advance(1000)
       await search(keyword, me)
     }
     expect((await keyList(me)).body.datas.his_list).toEqual(keywords.slice(3).reverse())
-    const kept = server.app.db.prepare('SELECT COUNT(*) AS n FROM search_history WHERE ip = ?').get(me) as { n: number }
+    const kept = server.app.db
+      .prepare('SELECT COUNT(*) AS n FROM search_history h JOIN members m USING (member_id) WHERE m.member_mobile = ?')
+      .get(account.mobile) as { n: number }
     expect(kept.n).toBe(HISTORY_SIZE)
+  })
+})
+
+describe('store lists read in SQL, as the whole list sorted in order', () => {
+  let own: TestServer
+  beforeAll(async () => {
+    own = await startServer()
+    // Two stores without a position: they come last, by id.
+    const db = own.app.db
+    for (const [i, mobile] of ['13977700001', '13977700002'].entries()) {
+      const member = db
+        .prepare("INSERT INTO members (member_mobile, password_hash, salt, created_at) VALUES (?, 'x', 'x', 1)")
+        .run(mobile).lastInsertRowid
+      db.prepare("INSERT INTO stores (member_id, store_name, store_class_id, is_club, created_at) VALUES (?, ?, 5, 1, 1)").run(
+        member,
+        `无坐标店${i}`,
+      )
+    }
+  })
+  afterAll(() => own.close())
+
+  interface Row {
+    store_id: number
+    store_lat: number | null
+    store_lng: number | null
+  }
+
+  /** Every store of the filter, nearest first by the great-circle distance, ties and no position by id. */
+  function reference(where: string, params: unknown[], at: { lat: number; lng: number } | undefined): number[] {
+    const rows = own.app.db.prepare(`SELECT store_id, store_lat, store_lng FROM stores WHERE ${where} ORDER BY store_id`).all(...params) as Row[]
+    if (!at) return rows.map((r) => r.store_id)
+    const km = (r: Row) => (r.store_lat === null || r.store_lng === null ? Infinity : haversineKm(at, { lat: r.store_lat, lng: r.store_lng }))
+    return [...rows].sort((a, b) => km(a) - km(b) || a.store_id - b.store_id).map((r) => r.store_id)
+  }
+
+  async function wholeList(query: string, listName: string, fields: Record<string, string>, size: number): Promise<number[]> {
+    const ids: number[] = []
+    for (let curpage = 1; ; curpage++) {
+      const { body } = await call(own.app, `${query}&curpage=${curpage}`, { ...fields, page: String(size) })
+      expect(body.page_total).toBeGreaterThanOrEqual(1)
+      if (body.hasmore === 0) break
+      ids.push(...body.datas[listName].map((s: Summary) => s.store_id))
+      if (curpage > 200) throw new Error('no end')
+    }
+    return ids
+  }
+
+  const positions = {
+    'the city centre': { lat: 30.2741, lng: 120.1551 },
+    'the edge of the city': { lat: 29.7, lng: 119.1 },
+    'another city far away': { lat: 39.9, lng: 116.4 },
+  }
+
+  it.each(Object.entries(positions))('nearest first from %s, every page in turn, stores without a position last', async (_, at) => {
+    const fields = { lat: String(at.lat), lng: String(at.lng) }
+    expect(await wholeList('w=shopapp&t=shop_list', 'store_list', fields, 7)).toEqual(reference('1', [], at))
+    expect(await wholeList('w=store&t=get_store_info', 'store', { ...fields, store_class_id: '5' }, 4)).toEqual(
+      reference('store_class_id = 5', [], at),
+    )
+    expect(await wholeList('w=index&t=get_club_business', 'club_business', fields, 10)).toEqual(reference('is_club = 1', [], at))
+  })
+
+  it('by id without a position, and a district by its area id', async () => {
+    expect(await wholeList('w=store&t=get_lately_store_info', 'store', {}, 50)).toEqual(reference('1', [], undefined))
+    const area = DEMO_AREAS.find((a) => a.name === '西湖区')!
+    const at = positions['the city centre']
+    expect(
+      await wholeList('w=store&t=get_store_info', 'store', { area_id: String(area.area_id), lat: String(at.lat), lng: String(at.lng) }, 3),
+    ).toEqual(reference('store_district = ?', ['西湖区'], at))
+  })
+
+  it('answers each store once with the distance it lies at, in km with two decimals', async () => {
+    const at = positions['the city centre']
+    const { body } = await call(own.app, 'w=shopapp&t=shop_list', { lat: String(at.lat), lng: String(at.lng), page: '50' })
+    for (const s of body.datas.store_list as Summary[]) {
+      expect(s.distance).toBe(Math.round(haversineKm(at, { lat: s.baidu_lat!, lng: s.baidu_lng! }) * 100) / 100)
+    }
   })
 })

@@ -1,0 +1,267 @@
+// npm run bench:server: the store lists of the stand-in server at 1k, 10k and
+// 100k stores. Seeds extra stores (and recharge points) around the demo city
+// into a temporary database, starts the server on it in a child process on
+// loopback, and prints per list the median and p99 latency for one client and
+// for 20 clients paging at once, and a trivial call's latency while those 20
+// page, beside the targets. It reports and never fails.
+//
+//   BENCH_LEVELS=1000,10000,100000  store counts
+//   BENCH_REQUESTS=120              requests per list for one client (and per client under load: a third)
+
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { Agent, request } from 'node:http'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { createInterface } from 'node:readline'
+import { Worker } from 'node:worker_threads'
+import { fileURLToPath } from 'node:url'
+import { buildApp } from '../server/app.ts'
+import { openDatabase } from '../server/db/index.ts'
+import { randomSource } from '../server/db/seed-football.ts'
+import { DEMO_AREAS } from '../server/db/seed-geo.ts'
+import { DEMO_ACCOUNTS } from '../server/db/seed.ts'
+import { DEMO_PASSWORD } from '../server/shared.ts'
+import { settingsFromEnv } from '../server/settings.ts'
+
+const LIST_TARGET_MS = 10
+const TRIVIAL_TARGET_MS = 50
+const CLIENTS = 20
+
+const levels = (process.env.BENCH_LEVELS ?? '1000,10000,100000').split(',').map(Number).filter((n) => n > 0)
+const requestsPerList = Number(process.env.BENCH_REQUESTS ?? 120)
+
+// ---- seeding ----------------------------------------------------------------
+
+/** A repeatable random sequence, so every run seeds the same stores. */
+const randomSequence = randomSource
+
+const NAME_PARTS = ['湖畔', '老街', '邻里', '星光', '花间', '匠心', '云上', '半山', '运河', '西溪', '钱江', '桂香']
+const KINDS = ['小馆', '火锅', '面馆', '超市', '美发沙龙', '茶室', '书店', '健身房', '花店', '烘焙坊', '便利店', '咖啡馆']
+const STREETS = ['莫干山路', '文三路', '延安路', '解放路', '凤起路', '教工路', '天目山路', '江南大道', '体育场路']
+
+function seedStores(dir: string, target: number): number {
+  const db = openDatabase(join(dir, 'plenvo.db'))
+  const random = randomSequence(target)
+  const have = (db.prepare('SELECT COUNT(*) AS n FROM stores').get() as { n: number }).n
+  const classes = (db.prepare('SELECT class_id FROM store_classes').all() as { class_id: number }[]).map((c) => c.class_id)
+  const now = Date.now()
+  const member = db.prepare(
+    "INSERT INTO members (member_mobile, password_hash, salt, created_at) VALUES (?, 'bench', 'bench', ?)",
+  )
+  const store = db.prepare(
+    `INSERT INTO stores (member_id, store_name, store_class_id, store_province, store_city, store_district, store_address,
+                         store_lat, store_lng, is_club, created_at)
+     VALUES (?, ?, ?, '浙江省', '杭州市', ?, ?, ?, ?, ?, ?)`,
+  )
+  const point = db.prepare('INSERT INTO recharge_points (point_name, address, lat, lng) VALUES (?, ?, ?, ?)')
+  const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)]
+  db.transaction(() => {
+    for (let i = have; i < target; i++) {
+      const area = pick(DEMO_AREAS)
+      const lat = area.lat + (random() - 0.5) * 0.2
+      const lng = area.lng + (random() - 0.5) * 0.2
+      const memberId = Number(member.run(`19${String(target).padStart(3, '0').slice(-3)}${String(i).padStart(6, '0')}`, now).lastInsertRowid)
+      const name = `${pick(NAME_PARTS)}${pick(KINDS)}${i}号店`
+      const address = `${area.name}${pick(STREETS)}${1 + Math.floor(random() * 900)}号`
+      store.run(memberId, name, pick(classes), area.name, address, lat, lng, random() < 0.1 ? 1 : 0, now)
+      if (i % 100 === 0) point.run(`充值点${i}`, address, lat, lng)
+    }
+  })()
+  const total = (db.prepare('SELECT COUNT(*) AS n FROM stores').get() as { n: number }).n
+  db.close()
+  return total
+}
+
+// ---- the server and its calls -------------------------------------------------
+
+async function startServer(dir: string): Promise<{ child: ChildProcess; port: number }> {
+  const script = fileURLToPath(import.meta.url)
+  const child = spawn(process.execPath, ['--import', 'tsx', script, 'serve', dir], { stdio: ['ignore', 'pipe', 'inherit'] })
+  const lines = createInterface({ input: child.stdout! })
+  const port = await new Promise<number>((resolve, reject) => {
+    lines.on('line', (line) => {
+      const match = /^PORT (\d+)/.exec(line)
+      if (match) resolve(Number(match[1]))
+    })
+    child.once('exit', (code) => reject(new Error(`server ended (${code})`)))
+  })
+  return { child, port }
+}
+
+const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS * 2 })
+
+function get(port: number, path: string): Promise<{ ms: number; body: string }> {
+  const started = performance.now()
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, agent }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () => resolve({ ms: performance.now() - started, body: Buffer.concat(chunks).toString() }))
+    })
+    req.on('error', reject)
+    req.end()
+  })
+}
+
+interface ListCase {
+  name: string
+  /** The address of the i-th request of a run. */
+  path(i: number, random: () => number): string
+}
+
+function listCases(sellerKey: string): ListCase[] {
+  const near = (random: () => number) => {
+    const area = DEMO_AREAS[Math.floor(random() * 6)]
+    return `lat=${(area.lat + (random() - 0.5) * 0.05).toFixed(6)}&lng=${(area.lng + (random() - 0.5) * 0.05).toFixed(6)}`
+  }
+  const pageOf = (i: number) => 1 + (i % 5)
+  const api = '/api/mobile/index.php?'
+  const keywords = ['火锅', '湖畔小馆', '莫干山路', '美发', '咖啡馆', '不存在的店', '超市', '西溪']
+  return [
+    { name: 'nearby (shop_list)', path: (i, r) => `${api}w=shopapp&t=shop_list&curpage=${pageOf(i)}&${near(r)}` },
+    { name: 'lately (get_lately_store_info)', path: (i, r) => `${api}w=store&t=get_lately_store_info&curpage=${pageOf(i)}&${near(r)}` },
+    {
+      name: 'by class (get_store_info)',
+      path: (i, r) => `${api}w=store&t=get_store_info&curpage=${pageOf(i)}&store_class_id=${1 + (i % 9)}&${near(r)}`,
+    },
+    {
+      name: 'by district (get_store_info)',
+      // The app sends the district of its own location fix.
+      path: (i, r) => {
+        const area = DEMO_AREAS[i % 6]
+        const lat = (area.lat + (r() - 0.5) * 0.05).toFixed(6)
+        const lng = (area.lng + (r() - 0.5) * 0.05).toFixed(6)
+        return `${api}w=store&t=get_store_info&curpage=${pageOf(i)}&area_id=${area.area_id}&lat=${lat}&lng=${lng}`
+      },
+    },
+    { name: 'club (get_club_business)', path: (i, r) => `${api}w=index&t=get_club_business&curpage=${pageOf(i)}&${near(r)}` },
+    {
+      name: 'search (search_store)',
+      path: (i) => `${api}w=store&t=search_store&keyword=${encodeURIComponent(keywords[i % keywords.length])}`,
+    },
+    {
+      name: 'recharge points (get_exchange_point)',
+      path: (_i, r) => {
+        const [lat, lng] = near(r).split('&').map((p) => p.split('=')[1])
+        return `${api}w=points_exchange&t=get_exchange_point&key=${sellerKey}&store_lat=${lat}&store_lng=${lng}`
+      },
+    },
+  ]
+}
+
+const TRIVIAL = '/api/mobile/index.php?w=index&t=index_pic'
+
+/** The probe thread: calls the trivial address one after another until told to stop, then hands back the times. */
+const PROBE = `
+const { parentPort, workerData } = require('node:worker_threads')
+const http = require('node:http')
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1 })
+const times = []
+let running = true
+parentPort.on('message', () => { running = false })
+function once() {
+  const started = performance.now()
+  http.get({ host: '127.0.0.1', port: workerData.port, path: workerData.path, agent }, (res) => {
+    res.resume()
+    res.on('end', () => {
+      times.push(performance.now() - started)
+      if (running) once()
+      else { agent.destroy(); parentPort.postMessage(times) }
+    })
+  })
+}
+once()
+`
+
+function quantile(values: number[], q: number): number {
+  if (!values.length) return NaN
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
+}
+
+async function measure(port: number, list: ListCase) {
+  const random = randomSequence(7)
+  const single: number[] = []
+  // Warm up: every reader thread and the statements of this list.
+  await Promise.all(Array.from({ length: CLIENTS }, (_, c) => get(port, list.path(c, random))))
+  for (let i = 0; i < requestsPerList; i++) single.push((await get(port, list.path(i, random))).ms)
+
+  // The trivial call runs on a thread of its own, so that its latency is the
+  // server's and not the wait of this thread, busy with the 20 clients.
+  const probe = new Worker(PROBE, { eval: true, workerData: { port, path: TRIVIAL } })
+  const trivial = new Promise<number[]>((resolve) => probe.once('message', resolve))
+  const perClient = Math.max(10, Math.round(requestsPerList / 3))
+  const loaded: number[] = []
+  await Promise.all(
+    Array.from({ length: CLIENTS }, async (_, c) => {
+      const own = randomSequence(100 + c)
+      for (let i = 0; i < perClient; i++) loaded.push((await get(port, list.path(i + c, own))).ms)
+    }),
+  )
+  probe.postMessage('stop')
+  const probed = await trivial
+  await probe.terminate()
+  return {
+    single: { median: quantile(single, 0.5), p99: quantile(single, 0.99) },
+    loaded: { median: quantile(loaded, 0.5), p99: quantile(loaded, 0.99) },
+    trivial: { p99: quantile(probed, 0.99), count: probed.length },
+  }
+}
+
+const ms = (n: number) => (Number.isFinite(n) ? n.toFixed(1).padStart(7) : '      -')
+const mark = (n: number, target: number) => (n < target ? ' ' : '!')
+
+async function main() {
+  const dir = mkdtempSync(join(tmpdir(), 'plenvo-bench-server-'))
+  const seller = DEMO_ACCOUNTS.find((a) => a.seller_auth === 1)
+  console.log(`Store lists of the stand-in server, ${requestsPerList} requests per list for one client,`)
+  console.log(`${CLIENTS} clients at once for the load columns; times in ms (! = target missed).`)
+  console.log(`Targets: one client's median under ${LIST_TARGET_MS} ms; index_pic p99 under ${TRIVIAL_TARGET_MS} ms while ${CLIENTS} clients page.\n`)
+  try {
+    for (const level of levels) {
+      const started = performance.now()
+      const total = seedStores(dir, level)
+      const seeded = performance.now() - started
+      const { child, port } = await startServer(dir)
+      try {
+        const login = await get(port, `/api/mobile/index.php?w=login&username=${seller?.mobile ?? ''}&password=${DEMO_PASSWORD}`)
+        const sellerKey = (JSON.parse(login.body) as { datas?: { sell?: { key?: string } } }).datas?.sell?.key ?? ''
+        console.log(`${total} stores (seeded in ${(seeded / 1000).toFixed(1)} s)`)
+        console.log(
+          `  ${'list'.padEnd(38)} ${'1 client'.padStart(15)}   ${`${CLIENTS} clients`.padStart(15)}   ${'index_pic under load'.padStart(20)}`,
+        )
+        console.log(`  ${''.padEnd(38)} ${'median'.padStart(7)} ${'p99'.padStart(7)}   ${'median'.padStart(7)} ${'p99'.padStart(7)}   ${'p99'.padStart(12)} (calls)`)
+        for (const list of listCases(sellerKey)) {
+          const r = await measure(port, list)
+          console.log(
+            `  ${list.name.padEnd(38)} ${ms(r.single.median)}${mark(r.single.median, LIST_TARGET_MS)}${ms(r.single.p99)}  ` +
+              ` ${ms(r.loaded.median)} ${ms(r.loaded.p99)}   ${ms(r.trivial.p99).padStart(12)}${mark(r.trivial.p99, TRIVIAL_TARGET_MS)}(${r.trivial.count})`,
+          )
+        }
+        console.log('')
+      } finally {
+        child.kill('SIGTERM')
+        await new Promise((resolve) => child.once('exit', resolve))
+      }
+    }
+  } catch (err) {
+    console.log(`The benchmark stopped: ${err instanceof Error ? err.message : String(err)}`)
+  } finally {
+    agent.destroy()
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+// ---- child: the server on a data folder ------------------------------------
+
+if (process.argv[2] === 'serve') {
+  // The server as `npm run serve` starts it (reader threads included), on the bench's data.
+  const app = buildApp({ dataDir: process.argv[3], settings: settingsFromEnv(), logger: false })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const address = app.server.address()
+  console.log(`PORT ${typeof address === 'object' && address ? address.port : 0}`)
+  process.on('SIGTERM', () => app.close().then(() => process.exit(0)))
+} else {
+  await main()
+}
