@@ -556,6 +556,7 @@ describe('home tab: where the controls lead', () => {
     const page = await open()
     fake.sheetAnswers = [1, -1, -1]
     await page.wrapper.find('.home__club-place').trigger('click')
+    await vi.dynamicImportSettled()
     await flushPromises()
     expect(fake.sheets[0]).toMatchObject({ title: '选择地图应用', itemList: ['腾讯地图', '百度地图', '高德地图'] })
     expect(fake.openedApps).toEqual([
@@ -563,6 +564,7 @@ describe('home tab: where the controls lead', () => {
     ])
     await page.wrapper.find('.home__distance').trigger('click')
     await page.wrapper.find('.store-card__badge').trigger('click')
+    await vi.dynamicImportSettled()
     await flushPromises()
     expect(fake.sheets).toHaveLength(3)
     // The badge on a nearby picture does not open the store.
@@ -618,6 +620,7 @@ describe('home tab: the QR link', () => {
     }
     fake.scans = [text]
     await page.wrapper.find('button[aria-label="扫一扫"]').trigger('click')
+    await vi.dynamicImportSettled()
     await flushPromises()
     return fake.requests.slice(before)
   }
