@@ -42,10 +42,15 @@ export async function goods_detail(key: string, goods_id: number | string): Prom
 
 /**
  * The goods' description: the reply is the seller's HTML itself, not an
- * envelope. An envelope or an empty body gives "".
+ * envelope. An envelope or an empty body gives "". With the member's key the
+ * seller also reads the description of a goods of their own that is not on sale.
  */
-export async function goods_body(goods_id: number | string): Promise<string> {
-  const reply = await http({ url: 'api/mobile/index.php?w=goods&t=goods_body', method: 'GET', data: { goods_id } })
+export async function goods_body(goods_id: number | string, key = ''): Promise<string> {
+  const reply = await http({
+    url: 'api/mobile/index.php?w=goods&t=goods_body',
+    method: 'GET',
+    data: key ? { goods_id, key } : { goods_id },
+  })
   const body = reply.data
   if (typeof body === 'string') return body
   // A body such as "42" was read as JSON on the way in.

@@ -69,7 +69,8 @@ describe('goods page load', () => {
       'POST store_goods',
     ])
     expect(fieldsOf(fake.requests[0])).toEqual({ key: 'mk', goods_id: '1' })
-    expect(fieldsOf(fake.requests[1])).toEqual({ goods_id: '1' })
+    // The member's key lets a seller read the description of a goods of their own that is not on sale.
+    expect(fieldsOf(fake.requests[1])).toEqual({ goods_id: '1', key: 'mk' })
     expect(fake.requests[2].fields).toEqual({ key: 'mk', fav_id: '1' })
     expect(fake.requests[3].fields).toEqual({ key: 'mk', store_id: '12' })
   })
@@ -78,6 +79,7 @@ describe('goods page load', () => {
     await open('1')
     expect(fake.requestsTo('member_favorites', 'favorites_info')).toEqual([])
     expect(fieldsOf(fake.requestsTo('goods', 'goods_detail')[0])).toEqual({ key: '', goods_id: '1' })
+    expect(fieldsOf(fake.requestsTo('goods', 'goods_body')[0])).toEqual({ goods_id: '1' })
     expect(fake.requestsTo('store', 'store_goods')[0].fields).toEqual({ key: '', store_id: '12' })
   })
 
