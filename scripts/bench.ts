@@ -5,7 +5,7 @@
 //   (b) the main-thread time of each append while 50 more pages of 20 stores join the bottom list,
 //   (c) the JS heap once the 1,020 rows are on the page,
 //   (d) the frames of a scroll across those 1,000 rows, CPU slowed down 4x,
-//   (e) the shelf with 1,000 goods: navigation to its first row painted, and the frames of a scroll across it,
+//   (e) the shelf with 1,000 goods: opened from the running app, to its first row painted, and the frames of a scroll across it,
 //   (f) Lighthouse, mobile, on the home tab with the position granted,
 // and whether the page draws its frame before the location fix has answered.
 // Each figure is the median of several runs (five unless BENCH_RUNS asks for
@@ -559,21 +559,53 @@ function storeKeys(keys: Keys): void {
 }
 
 interface ShelfRun {
-  /** Navigation to the frame that draws the first row, ms. */
+  /** From the navigation to the frame that draws the first row, ms. */
   shown: number
-  /** When the list's reply had arrived, ms since navigation. */
+  /** When the list's reply had arrived, ms since the navigation. */
   list: number | null
   scroll: ScrollRun
 }
 
+/**
+ * Opens the shelf from the running app the way a typed address or a link does
+ * (its chunk not loaded yet), and answers when the frame after its first row
+ * came in was drawn, and when the list's reply had arrived, in ms since then.
+ */
+function openShelf({ hash, selector, listPart }: { hash: string; selector: string; listPart: string }) {
+  return new Promise<{ shown: number; list: number | null }>((resolve) => {
+    const start = performance.now()
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return
+      observer.disconnect()
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => {
+          const shown = performance.now() - start
+          const entry = performance
+            .getEntriesByType('resource')
+            .find((e) => e.name.includes(listPart) && e.startTime >= start) as PerformanceResourceTiming | undefined
+          resolve({ shown, list: entry ? entry.responseEnd - start : null })
+        }
+        channel.port2.postMessage(0)
+      })
+    })
+    observer.observe(document, { childList: true, subtree: true })
+    location.hash = hash
+  })
+}
+
+/** The seller's app on the home tab, then the shelf opened from it, then a scroll across its rows. */
 async function shelfRun(browser: Browser, baseURL: string, keys: Keys): Promise<ShelfRun> {
   const { context, page } = await phonePage(browser, SCROLL_CPU_RATE)
   try {
     await page.addInitScript(storeKeys, keys)
-    await page.addInitScript(watchFirstCard, `${SHELF} .${SHELF_ROW_CLASS}`)
-    await page.goto(baseURL + SHELF_ROUTE)
-    const shown = await page.evaluate(() => (window as unknown as BenchWindow).__benchFirstCard!)
-    const list = await responseEnd(page, SHELF_LIST)
+    await page.goto(baseURL + HOME_ROUTE)
+    await page.waitForSelector(CARD, { timeout: 30000 })
+    const { shown, list } = await page.evaluate(openShelf, {
+      hash: SHELF_ROUTE,
+      selector: `${SHELF} .${SHELF_ROW_CLASS}`,
+      listPart: SHELF_LIST,
+    })
     const scroll = await scrollAcross(page, { body: SHELF_BODY, list: `${SHELF} .shelf-list`, row: SHELF_ROW_CLASS })
     return { shown, list, scroll }
   } finally {
@@ -588,6 +620,8 @@ interface LighthouseRun {
   fcp: number
   lcp: number
   tbt: number
+  /** Whether the page asked for the store list (it had its position). */
+  located: boolean
 }
 
 /**
@@ -599,7 +633,8 @@ async function lighthouseRuns(baseURL: string, runs: number): Promise<Lighthouse
   const browser = await puppeteer.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+    // As Playwright launches it: no sandbox (these machines run as root), no calls home.
+    args: ['--no-sandbox', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
   })
   try {
     await browser.defaultBrowserContext().overridePermissions(new URL(baseURL).origin, ['geolocation'])
@@ -618,7 +653,9 @@ async function lighthouseRuns(baseURL: string, runs: number): Promise<Lighthouse
         if (!lhr) throw new Error('Lighthouse gave no result')
         if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`)
         const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN
+        const requests = (lhr.audits['network-requests']?.details as { items?: { url?: string }[] } | undefined)?.items ?? []
         results.push({
+          located: requests.some((request) => (request.url ?? '').includes(STORE_LIST)),
           score: Math.round((lhr.categories.performance.score ?? 0) * 100),
           fcp: audit('first-contentful-paint'),
           lcp: audit('largest-contentful-paint'),
@@ -671,10 +708,11 @@ async function main(): Promise<void> {
     await app.listen({ port: 0, host: '127.0.0.1' })
     const address = app.server.address()
     const baseURL = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
-    browser = await launch()
+    const chromium = await launch()
+    browser = chromium
     const [load1, load5] = loadavg()
     console.log(
-      `Plenvo benchmark: the build in ${distDir}/, ${stores} stores, ${goods} goods on the shelf, Chromium ${browser.version()}, ` +
+      `Plenvo benchmark: the build in ${distDir}/, ${stores} stores, ${goods} goods on the shelf, Chromium ${chromium.version()}, ` +
         `${RUNS} runs per figure`,
     )
     console.log(
@@ -682,11 +720,11 @@ async function main(): Promise<void> {
         `${load1 > cpus().length / 4 ? ': the machine is busy, figures read high' : ''}\n`,
     )
 
-    if (!SKIP.has('first-card')) {
+    await part('first-card', async () => {
       // (a) One visit first to warm the server up; it is not counted.
-      await firstCardRun(browser, baseURL)
+      await firstCardRun(chromium, baseURL)
       const runs: FirstCardRun[] = []
-      for (let i = 0; i < RUNS; i++) runs.push(await firstCardRun(browser, baseURL))
+      for (let i = 0; i < RUNS; i++) runs.push(await firstCardRun(chromium, baseURL))
       const firstCard = median(runs.map((r) => r.card))
       const mid = (pick: (r: FirstCardRun) => number | null) => medianOf(defined(runs.map(pick)))
       console.log(`(a) First store card painted, ${cpuText(FIRST_CARD_CPU_RATE)}, cold visits`)
@@ -695,10 +733,10 @@ async function main(): Promise<void> {
         `    medians: first contentful paint ${ms(mid((r) => r.fcp))}, address of the fix answered ${ms(mid((r) => r.fix))}, ` +
           `first store list answered ${ms(mid((r) => r.list))}\n`,
       )
-    }
+    })
 
-    if (!SKIP.has('frame')) {
-      const frame = await frameBeforeFix(browser, baseURL)
+    await part('frame', async () => {
+      const frame = await frameBeforeFix(chromium, baseURL)
       const framed =
         frame.header && frame.categories && frame.fcp !== null && frame.fixAnswered !== null && frame.fcp < frame.fixAnswered
       console.log(
@@ -709,12 +747,12 @@ async function main(): Promise<void> {
           `${frame.header ? 'shown' : 'missing'}, the categories ${frame.categories ? 'shown' : 'missing'}, ` +
           `district "${frame.district}", ${frame.cards} store cards\n`,
       )
-    }
+    })
 
-    if (!SKIP.has('home')) {
+    await part('home', async () => {
       // (b), (c) and (d): each run fills a fresh page with 1,020 rows, then scrolls across them.
       const runs: AppendRun[] = []
-      for (let i = 0; i < RUNS; i++) runs.push(await appendRun(browser, baseURL))
+      for (let i = 0; i < RUNS; i++) runs.push(await appendRun(chromium, baseURL))
       const atThousand = runs.map((run) => median(run.costs.slice(-LAST_APPENDS).map((c) => c.busy)))
       const first = runs[0]
       const last = first.costs.slice(-LAST_APPENDS)
@@ -740,37 +778,48 @@ async function main(): Promise<void> {
       console.log(`(d) Home list: a scroll across its rows, ${cpuText(SCROLL_CPU_RATE)}`)
       printScrolls(runs.map((r) => r.scroll))
       console.log()
-    }
+    })
 
-    if (!SKIP.has('shelf')) {
+    await part('shelf', async () => {
       const keys = await logInSeller(baseURL)
-      await shelfRun(browser, baseURL, keys) // warms the server up; not counted
+      await shelfRun(chromium, baseURL, keys) // warms the server up; not counted
       const runs: ShelfRun[] = []
-      for (let i = 0; i < RUNS; i++) runs.push(await shelfRun(browser, baseURL, keys))
+      for (let i = 0; i < RUNS; i++) runs.push(await shelfRun(chromium, baseURL, keys))
       const shown = runs.map((r) => r.shown)
-      console.log(`(e) Goods shelf with ${goods} goods, ${cpuText(SCROLL_CPU_RATE)}, cold visits`)
-      console.log(`    first row painted ${spread(shown)}   target <= ${ms(TARGET.shelfMs)}: ${verdict(median(shown) <= TARGET.shelfMs)}`)
-      console.log(`    its list answered ${spread(defined(runs.map((r) => r.list)))} after navigation`)
+      console.log(`(e) Goods shelf with ${goods} goods, ${cpuText(SCROLL_CPU_RATE)}, opened from the home tab (its first visit in the session)`)
+      console.log(`    first row painted ${spread(shown)} after the navigation   target <= ${ms(TARGET.shelfMs)}: ${verdict(median(shown) <= TARGET.shelfMs)}`)
+      console.log(`    its list answered ${spread(defined(runs.map((r) => r.list)))} after the navigation`)
       console.log('    a scroll across its rows:')
       printScrolls(runs.map((r) => r.scroll))
       console.log()
-    }
+    })
 
-    if (!SKIP.has('lighthouse')) {
+    await part('lighthouse', async () => {
       const runs = await lighthouseRuns(baseURL, RUNS)
       const scores = runs.map((r) => r.score)
       const lcp = runs.map((r) => r.lcp)
       console.log(`(f) Lighthouse ${lighthouseVersion()}, mobile (simulated phone and network), home tab with the position granted`)
       console.log(`    performance score ${spread(scores, String)}   target >= ${TARGET.score}: ${verdict(median(scores) >= TARGET.score)}`)
       console.log(`    LCP ${spread(lcp)}   target <= ${ms(TARGET.lcpMs)}: ${verdict(median(lcp) <= TARGET.lcpMs)}`)
-      console.log(`    FCP ${spread(runs.map((r) => r.fcp))}; TBT ${spread(runs.map((r) => r.tbt))}\n`)
-    }
+      console.log(`    FCP ${spread(runs.map((r) => r.fcp))}; TBT ${spread(runs.map((r) => r.tbt))}`)
+      console.log(`    the page had its position (asked for the store list) in ${runs.filter((r) => r.located).length} of ${runs.length} runs\n`)
+    })
 
     console.log(`Done in ${((Date.now() - started) / 1000).toFixed(0)} s; load average ${loadavg()[0].toFixed(1)} at the end.`)
   } finally {
     await browser?.close()
     await app.close()
     rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
+/** Runs one part of the benchmark unless BENCH_SKIP names it; a part that fails says so and the others go on. */
+async function part(name: string, run: () => Promise<void>): Promise<void> {
+  if (SKIP.has(name)) return
+  try {
+    await run()
+  } catch (error) {
+    console.log(`The part "${name}" could not be measured: ${error instanceof Error ? error.message : String(error)}\n`)
   }
 }
 

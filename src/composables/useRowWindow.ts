@@ -115,9 +115,15 @@ export function useRowWindow(options: RowWindowOptions): RowWindow {
     return { paddingTop: `${Math.max(0, top)}px`, paddingBottom: `${Math.max(0, bottom)}px` }
   })
 
+  // Vue calls a row's ref function at each render of the list: a row is measured when it is
+  // first drawn (its size from then on comes from the virtualizer's resize observer), so a
+  // render reads no layout for the rows that were there before.
+  const measured = new WeakSet<Element>()
   function measure(row: unknown): void {
     const element = row && typeof row === 'object' && '$el' in row ? (row as { $el: unknown }).$el : row
-    if (element instanceof Element) virtualizer.value.measureElement(element)
+    if (!(element instanceof Element) || measured.has(element)) return
+    measured.add(element)
+    virtualizer.value.measureElement(element)
   }
 
   return { items, padding, measure }

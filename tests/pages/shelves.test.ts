@@ -176,6 +176,34 @@ describe('on-sale shelf', () => {
     vi.advanceTimersByTime(1)
     expect(fake.refreshing).toBe(false)
   })
+
+  it('draws only the rows near the screen of a long shelf, each row telling its place, and a row further down acts on its own goods', async () => {
+    answers.goods_list = list(...Array.from({ length: 400 }, (_, i) => row(i + 1)))
+    answers.goods_unshow = ok({ code: 200, datas: 1 })
+    const page = await open(Onsale, ROUTE)
+    const drawn = rows(page)
+    expect(drawn.length).toBeGreaterThan(3)
+    expect(drawn.length).toBeLessThan(40)
+    expect(drawn[0].find('.shelf-row__name').text()).toBe('商品1')
+    const items = page.wrapper.findAll('.shelf-list__item')
+    expect(items.map((item) => item.attributes('aria-posinset'))).toEqual(items.map((_, i) => String(i + 1)))
+    expect(new Set(items.map((item) => item.attributes('aria-setsize')))).toEqual(new Set(['400']))
+
+    // Scrolled far down: the rows there are drawn in place of the first ones.
+    const scroller = page.wrapper.element.ownerDocument.scrollingElement as HTMLElement
+    const rowHeight = 344 * (375 / 750)
+    scroller.scrollTop = 300 * rowHeight
+    scroller.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    const names = rows(page).map((r) => r.find('.shelf-row__name').text())
+    expect(names).not.toContain('商品1')
+    expect(names).toContain('商品301')
+
+    const index = names.indexOf('商品301')
+    await tap(page, index, '下架')
+    expect(sent('goods_unshow')).toEqual(['key=seller-key&commonids=100301'])
+    scroller.scrollTop = 0
+  })
 })
 
 describe('warehouse shelf', () => {
