@@ -294,6 +294,30 @@ describe('goods overview', () => {
     answers.integral_goods_list = ok({ code: 200, datas: { goods_list: [{ goods_image: '/p.svg', g_name: '龙井茶礼盒', g_price: '29.00' }] } })
   })
 
+  it('draws the tiles of a long list two a row, only the rows near the screen', async () => {
+    answers.goods_list = list(...Array.from({ length: 600 }, (_, i) => row(i + 1)))
+    const page = await open(Commodity, ROUTE)
+    const drawn = tiles(page)
+    expect(drawn.length).toBeGreaterThan(3)
+    expect(drawn.length).toBeLessThan(60)
+    expect(drawn.slice(0, 2)).toEqual([
+      ['商品1', '1.00'],
+      ['商品2', '2.00'],
+    ])
+    const lines = page.wrapper.findAll('.overview__row').filter((line) => line.findAll('.overview__tile').length > 0)
+    expect(lines.every((line) => line.findAll('.overview__tile').length === 2)).toBe(true)
+
+    const scroller = page.wrapper.element.ownerDocument.scrollingElement as HTMLElement
+    scroller.scrollTop = 200 * 485 * (375 / 750)
+    scroller.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    const names = tiles(page).map(([name]) => name)
+    expect(names).not.toContain('商品1')
+    // Row 200 holds goods 401 and 402.
+    expect(names).toEqual(expect.arrayContaining(['商品401', '商品402']))
+    scroller.scrollTop = 0
+  })
+
   it('shows all goods on sale as tiles under the first tab', async () => {
     const page = await open(Commodity, ROUTE)
     expect(fake.requests.map((r) => [r.t, r.body])).toEqual([['goods_list', 'key=seller-key&goods_type=&keyword=']])
