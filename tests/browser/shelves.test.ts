@@ -230,13 +230,14 @@ describe('goods shelves in the browser', () => {
     }
   })
 
-  it('draws a long shelf only near the screen, and its last row, scrolled to, acts on its own goods', async () => {
-    // A store of its own: another demo merchant's, filled with 150 goods on sale for this test.
+  it('draws a long shelf only near the screen, and a row far down, scrolled to, acts on its own goods', async () => {
+    // A store of its own: another demo merchant's, with 150 more goods on sale for this test.
     const merchant = '13900000005'
     const db = database()
     const storeOf = db
       .prepare('SELECT s.store_id FROM stores s JOIN members m ON m.member_id = s.member_id WHERE m.member_mobile = ?')
       .get(merchant) as { store_id: number }
+    const had = (db.prepare('SELECT COUNT(*) AS n FROM goods WHERE store_id = ? AND goods_state = 1').get(storeOf.store_id) as { n: number }).n
     const first = (db.prepare('SELECT MAX(goods_commonid) AS n FROM goods').get() as { n: number }).n + 1000
     const commonids = Array.from({ length: 150 }, (_, i) => first + i)
     const add = db.prepare(
@@ -245,6 +246,7 @@ describe('goods shelves in the browser', () => {
     )
     db.transaction(() => commonids.forEach((id, i) => add.run(id, storeOf.store_id, `长货架商品${i + 1}`)))()
     db.close()
+    const total = had + commonids.length
     try {
       const login = await openApp(browser, '#/pages/login/login')
       login.setDefaultTimeout(10000)
@@ -252,26 +254,27 @@ describe('goods shelves in the browser', () => {
       const page = await openRoute(login, '#/pages/Seller/Onsale/Onsale', { timeout: 10000 })
       const shelf = on(page, 'pages/Seller/Onsale/Onsale')
       const items = shelf.locator('.shelf-list__item')
-      await expect.poll(() => items.first().getAttribute('aria-setsize')).toBe(String(commonids.length))
-      // Newest first: the first goods added comes last.
+      await expect.poll(() => items.first().getAttribute('aria-setsize')).toBe(String(total))
+      // Newest first: the goods added last comes first, the first one added 150th.
       expect(await shelf.locator('.shelf-row__name').first().textContent()).toBe('长货架商品150')
       expect(await items.count()).toBeLessThan(40)
 
       const body = shelf.locator('.kit-page__body')
+      const farRow = shelf.locator('.shelf-list__item[aria-posinset="150"]')
       await expect
         .poll(async () => {
           await body.evaluate((element) => element.scrollTo(0, element.scrollHeight))
-          return shelf.locator('.shelf-row__name').last().textContent()
+          return farRow.count()
         })
-        .toBe('长货架商品1')
+        .toBe(1)
+      expect(await farRow.locator('.shelf-row__name').textContent()).toBe('长货架商品1')
       expect(await items.count()).toBeLessThan(40)
-      expect(await items.last().getAttribute('aria-posinset')).toBe(String(commonids.length))
 
       const unshow = page.waitForRequest((r) => r.url().includes('w=seller_goods&t=goods_unshow'))
-      await items.last().getByRole('button', { name: '下架', exact: true }).click()
+      await farRow.getByRole('button', { name: '下架', exact: true }).click()
       await confirmModal(page, '是否下架商品？')
       expect(new URLSearchParams((await unshow).postData() ?? '').get('commonids')).toBe(String(commonids[0]))
-      await expect.poll(() => items.first().getAttribute('aria-setsize')).toBe(String(commonids.length - 1))
+      await expect.poll(() => items.first().getAttribute('aria-setsize')).toBe(String(total - 1))
       await page.context().close()
     } finally {
       const cleanup = database()
