@@ -1,22 +1,35 @@
-// The home tab's benchmark: the system Chromium, headless, against the
-// stand-in server on loopback with a temporary database. It prints
-//   (a) navigation to the first store card painted, CPU slowed down 4x (median of several cold visits),
+// The benchmark of the home tab and the goods shelf: the system Chromium,
+// headless, against the stand-in server on loopback with a temporary database
+// (extra stores, and 1,000 goods on the demo seller's shelf). It prints
+//   (a) navigation to the first store card painted, CPU slowed down 4x,
 //   (b) the main-thread time of each append while 50 more pages of 20 stores join the bottom list,
 //   (c) the JS heap once the 1,020 rows are on the page,
+//   (d) the frames of a scroll across those 1,000 rows, CPU slowed down 4x,
+//   (e) the shelf with 1,000 goods: opened from the running app, to its first row painted, and the frames of a scroll across it,
+//   (f) Lighthouse, mobile, on the home tab with the position granted,
 // and whether the page draws its frame before the location fix has answered.
-// It reports each figure beside its target and never fails on one.
+// Each figure is the median of several runs (five unless BENCH_RUNS asks for
+// more) with their spread. It reports each figure beside its target and never
+// fails on one.
 //
 //   npm run bench                            (after npm run build; PLENVO_DIST=<folder> for another build)
 //   BENCH_APPEND_CPU_RATE=4 npm run bench    (the appends with the CPU slowed down as well)
+//   BENCH_RUNS=7 npm run bench               (more runs per figure)
+//   BENCH_SKIP=lighthouse,home npm run bench (leave parts out: first-card, frame, home, shelf, lighthouse)
 
 import { randomBytes } from 'node:crypto'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { cpus, loadavg, tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import lighthouse from 'lighthouse'
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core'
+import puppeteer from 'puppeteer-core'
 import { buildApp } from '../server/app.ts'
 import type { Db } from '../server/db/index.ts'
-import { launch } from '../tests/browser/browser.ts'
+import { DEMO_ACCOUNTS } from '../server/db/seed.ts'
+import { DEMO_PASSWORD } from '../server/shared.ts'
+import { launch, systemChromium } from '../tests/browser/browser.ts'
 
 const HOME_ROUTE = '#/pages/index/index'
 const HOME = '[data-route="pages/index/index"]'
@@ -37,7 +50,9 @@ const PHONE: BrowserContextOptions = {
 }
 
 const FIRST_CARD_CPU_RATE = 4
-const FIRST_CARD_RUNS = 5
+/** Runs per figure. */
+const RUNS = Math.max(5, Math.floor(Number(process.env.BENCH_RUNS) || 5))
+const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').map((part) => part.trim()))
 const APPEND_CPU_RATE = Number(process.env.BENCH_APPEND_CPU_RATE) || 1
 const PAGE_SIZE = 20
 const APPENDS = 50
@@ -48,7 +63,22 @@ const STORES_WANTED = PAGE_SIZE * (APPENDS + 1) + 80
 /** How long the frame check holds the address of the fix back. */
 const GEOCODER_DELAY = 3000
 
-const TARGET = { firstCardMs: 1500, appendMs: 16, heapMb: 60 }
+/** The scrolls across a long list: the CPU slowed down 4x, at a finger's quick, steady pace. */
+const SCROLL_CPU_RATE = 4
+const SCROLL_SPEED = 6000 // px per second
+/** Where a scroll stops short of the list's end, so that it does not ask for the next page. */
+const SCROLL_STOP_SHORT = 1200 // px
+
+/** The shelf: the demo seller's goods on sale, made up to this many. */
+const SHELF_SELLER = DEMO_ACCOUNTS[1]
+const SHELF_GOODS = 1000
+const SHELF_ROUTE = '#/pages/Seller/Onsale/Onsale'
+const SHELF = '[data-route="pages/Seller/Onsale/Onsale"]'
+const SHELF_ROW_CLASS = 'shelf-row'
+const SHELF_BODY = `${SHELF} .kit-page__body`
+const SHELF_LIST = 'w=seller_goods&t=goods_list'
+
+const TARGET = { firstCardMs: 1200, appendMs: 16, heapMb: 60, frameP95Ms: 33, shelfMs: 800, score: 95, lcpMs: 1800 }
 
 // --- The server -------------------------------------------------------------------
 
@@ -108,6 +138,59 @@ function seedMoreStores(db: Db, wanted: number): number {
   return wanted
 }
 
+interface TemplateGoods {
+  gc_id: number | null
+  gc_name: string
+  goods_name: string
+  goods_image: string
+  goods_price: number
+  goods_marketprice: number
+  goods_storage: number
+  spec: string
+}
+
+/**
+ * Fills the shelf of the store that `mobile` runs up to `wanted` goods on
+ * sale: copies of its own plain goods, each with a name of its own and its
+ * first picture. Answers the store's id and how many goods are on sale.
+ */
+function seedShelf(db: Db, mobile: string, wanted: number): number {
+  const store = db
+    .prepare('SELECT s.store_id FROM stores s JOIN members m ON m.member_id = s.member_id WHERE m.member_mobile = ?')
+    .get(mobile) as { store_id: number } | undefined
+  if (!store) throw new Error(`no store run by ${mobile}`)
+  const count = () =>
+    (db.prepare('SELECT COUNT(*) AS n FROM goods WHERE store_id = ? AND goods_state = 1').get(store.store_id) as { n: number }).n
+  const have = count()
+  const templates = db
+    .prepare(
+      `SELECT gc_id, gc_name, goods_name, goods_image, goods_price, goods_marketprice, goods_storage, spec
+         FROM goods WHERE store_id = ? AND goods_state = 1 AND is_meal = 0 AND goods_type = 1 ORDER BY goods_id`,
+    )
+    .all(store.store_id) as TemplateGoods[]
+  if (!templates.length) throw new Error('the demo store has no plain goods to copy')
+  let commonid = (db.prepare('SELECT MAX(goods_commonid) AS n FROM goods').get() as { n: number }).n
+  const addGoods = db.prepare(
+    `INSERT INTO goods (goods_commonid, store_id, gc_id, gc_name, goods_name, goods_image, goods_type, goods_price,
+       goods_marketprice, goods_storage, spec, goods_state, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, 1, ?, ?)`,
+  )
+  const addImage = db.prepare('INSERT INTO goods_images (goods_commonid, position, goods_image) VALUES (?, 0, ?)')
+  const now = Date.now()
+  db.transaction(() => {
+    for (let n = 0; have + n < wanted; n++) {
+      const t = templates[n % templates.length]
+      commonid += 1
+      addGoods.run(
+        commonid, store.store_id, t.gc_id, t.gc_name, `${t.goods_name} ${n + 1}号`, t.goods_image,
+        t.goods_price, t.goods_marketprice, t.goods_storage, t.spec, now, now,
+      )
+      addImage.run(commonid, t.goods_image)
+    }
+  })()
+  return count()
+}
+
 // --- Helpers --------------------------------------------------------------------------
 
 function median(values: number[]): number {
@@ -115,10 +198,24 @@ function median(values: number[]): number {
   const mid = sorted.length >> 1
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
+/** The value at `share` (0 to 1) of the sorted values, the nearest rank. */
+function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1))]
+}
 const ms = (n: number | null) => (n === null ? '-' : `${n.toFixed(n < 100 ? 1 : 0)} ms`)
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
 const verdict = (met: boolean) => (met ? 'met' : 'MISSED')
 const cpuText = (rate: number) => (rate === 1 ? 'no CPU slowdown' : `CPU ${rate}x slower`)
+
+/** The median of some runs' figures and their spread: "412 ms (380-455 ms, 5 runs)". */
+function spread(values: number[], show: (n: number) => string = ms): string {
+  if (!values.length) return '-'
+  return `${show(median(values))} (${show(Math.min(...values))}-${show(Math.max(...values))}, ${values.length} runs)`
+}
+
+const medianOf = (values: number[]) => (values.length ? median(values) : null)
+const defined = (values: (number | null)[]) => values.filter((v): v is number => v !== null)
 
 async function phonePage(browser: Browser, cpuRate: number): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext(PHONE)
@@ -238,6 +335,66 @@ async function frameBeforeFix(browser: Browser, baseURL: string): Promise<FrameC
   }
 }
 
+// --- (d) a scroll across a long list ------------------------------------------------
+
+interface ScrollRun {
+  /** The time from each frame to the next, ms. */
+  frames: number[]
+  /** The rows in the list, drawn or not (the list's own count of its rows). */
+  rows: number
+  /** How far the scroll went, px. */
+  distance: number
+}
+
+interface ScrollFigures {
+  p50: number
+  p95: number
+  /** Frames that took over 50 ms. */
+  long: number
+  count: number
+}
+
+function scrollFigures(run: ScrollRun): ScrollFigures {
+  return {
+    p50: percentile(run.frames, 0.5),
+    p95: percentile(run.frames, 0.95),
+    long: run.frames.filter((f) => f > 50).length,
+    count: run.frames.length,
+  }
+}
+
+/**
+ * Scrolls the page's body from the top of `list` to near its end at a steady
+ * speed: each frame puts the body where the time since the start says (a
+ * slow frame makes the next step longer, as under a finger), and the time
+ * between frames is recorded. The rows are counted as the append watcher counts them.
+ */
+async function scrollAcross(page: Page, where: { body: string; list: string; row: string }): Promise<ScrollRun> {
+  return page.evaluate(
+    async ({ body, list, row, speed, stopShort }) => {
+      const scroller = document.querySelector(body)
+      const listed = document.querySelector(list)
+      if (!scroller || !listed) throw new Error(`no ${body} or ${list}`)
+      const rows = Number(listed.querySelector('[aria-setsize]')?.getAttribute('aria-setsize')) || listed.getElementsByClassName(row).length
+      const top = listed.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
+      scroller.scrollTop = top
+      const frames: number[] = []
+      const first = await new Promise<number>((r) => requestAnimationFrame(r))
+      let last = first
+      for (;;) {
+        const now = await new Promise<number>((r) => requestAnimationFrame(r))
+        frames.push(now - last)
+        last = now
+        const target = top + (speed * (now - first)) / 1000
+        if (target >= scroller.scrollHeight - scroller.clientHeight - stopShort) break
+        scroller.scrollTop = target
+      }
+      return { frames, rows, distance: scroller.scrollTop - top }
+    },
+    { ...where, speed: SCROLL_SPEED, stopShort: SCROLL_STOP_SHORT },
+  )
+}
+
 // --- (b) the appends and (c) the heap ----------------------------------------------------
 
 interface TraceEvent {
@@ -260,27 +417,29 @@ interface AppendCost {
   longest: number
 }
 
-/** Arms the watcher of the next append: resolves with the card count two frames after new cards came in. */
+/** Arms the watcher of the next append: resolves with the row count two frames after new rows came in. */
 function armAppend({ list, card }: { list: string; card: string }): void {
   const w = window as unknown as BenchWindow
   const root = document.querySelector(list)
   if (!root) throw new Error(`no ${list}`)
   // A live collection: reading its length costs next to nothing.
   const cards = root.getElementsByClassName(card)
-  const before = cards.length
+  // The rows' set size where they tell it (a list that draws only the rows near the screen), else the cards drawn.
+  const before = Number(root.querySelector('[aria-setsize]')?.getAttribute('aria-setsize')) || cards.length
   w.__benchAppend = new Promise((resolve) => {
     const observer = new MutationObserver(() => {
-      if (cards.length <= before) return
+      const rows = Number(root.querySelector('[aria-setsize]')?.getAttribute('aria-setsize')) || cards.length
+      if (rows <= before) return
       observer.disconnect()
       requestAnimationFrame(() =>
         requestAnimationFrame(() => {
           // In the frame after the one that first drew the new cards.
           console.timeStamp('bench:next-frame')
-          resolve(cards.length)
+          resolve(rows)
         }),
       )
     })
-    observer.observe(root, { childList: true, subtree: true })
+    observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-setsize'] })
   })
 }
 
@@ -325,7 +484,9 @@ interface AppendRun {
   heapUsed: number
   heapAfterGc: number
   nodes: number
-  distinct: number
+  /** Cards in the DOM at the end. */
+  drawn: number
+  scroll: ScrollRun
 }
 
 async function appendRun(browser: Browser, baseURL: string): Promise<AppendRun> {
@@ -362,17 +523,173 @@ async function appendRun(browser: Browser, baseURL: string): Promise<AppendRun> 
     const nodes = await metric('Nodes')
     await cdp.send('HeapProfiler.collectGarbage')
     const heapAfterGc = await metric('JSHeapUsedSize')
-    const distinct = await page.evaluate(
-      (selector) => new Set([...document.querySelectorAll(selector)].map((name) => name.textContent)).size,
-      `${CARD}__name`,
-    )
-    return { costs, heapUsed, heapAfterGc, nodes, distinct }
+    const drawn = await page.evaluate((selector) => document.querySelectorAll(selector).length, CARD)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SCROLL_CPU_RATE })
+    const scroll = await scrollAcross(page, { body: BODY, list: BOTTOM, row: CARD_CLASS })
+    return { costs, heapUsed, heapAfterGc, nodes, drawn, scroll }
   } finally {
     await context.close()
   }
 }
 
+
+// --- (e) the shelf with 1,000 goods ---------------------------------------------------
+
+interface Keys {
+  userkey: string
+  sellkey: string
+}
+
+/** Logs the demo seller in the way the log-in page does and answers the two session keys. */
+async function logInSeller(baseURL: string): Promise<Keys> {
+  const res = await fetch(`${baseURL}api/mobile/index.php?w=login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username: SHELF_SELLER.mobile, password: DEMO_PASSWORD, client: 'wap' }).toString(),
+  })
+  const reply = (await res.json()) as { datas?: { key?: string; sell?: { key?: string } } }
+  const keys = { userkey: reply.datas?.key ?? '', sellkey: reply.datas?.sell?.key ?? '' }
+  if (!keys.userkey || !keys.sellkey) throw new Error('the demo seller could not log in')
+  return keys
+}
+
+/** Runs in the page before its own scripts: the keys where the log-in page leaves them. */
+function storeKeys(keys: Keys): void {
+  localStorage.setItem('plenvo:userkey', JSON.stringify(keys.userkey))
+  localStorage.setItem('plenvo:sellkey', JSON.stringify(keys.sellkey))
+}
+
+interface ShelfRun {
+  /** From the navigation to the frame that draws the first row, ms. */
+  shown: number
+  /** When the list's reply had arrived, ms since the navigation. */
+  list: number | null
+  scroll: ScrollRun
+}
+
+/**
+ * Opens the shelf from the running app the way a typed address or a link does
+ * (its chunk not loaded yet), and answers when the frame after its first row
+ * came in was drawn, and when the list's reply had arrived, in ms since then.
+ */
+function openShelf({ hash, selector, listPart }: { hash: string; selector: string; listPart: string }) {
+  return new Promise<{ shown: number; list: number | null }>((resolve) => {
+    const start = performance.now()
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return
+      observer.disconnect()
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => {
+          const shown = performance.now() - start
+          const entry = performance
+            .getEntriesByType('resource')
+            .find((e) => e.name.includes(listPart) && e.startTime >= start) as PerformanceResourceTiming | undefined
+          resolve({ shown, list: entry ? entry.responseEnd - start : null })
+        }
+        channel.port2.postMessage(0)
+      })
+    })
+    observer.observe(document, { childList: true, subtree: true })
+    location.hash = hash
+  })
+}
+
+/** The seller's app on the home tab, then the shelf opened from it, then a scroll across its rows. */
+async function shelfRun(browser: Browser, baseURL: string, keys: Keys): Promise<ShelfRun> {
+  const { context, page } = await phonePage(browser, SCROLL_CPU_RATE)
+  try {
+    await page.addInitScript(storeKeys, keys)
+    await page.goto(baseURL + HOME_ROUTE)
+    await page.waitForSelector(CARD, { timeout: 30000 })
+    const { shown, list } = await page.evaluate(openShelf, {
+      hash: SHELF_ROUTE,
+      selector: `${SHELF} .${SHELF_ROW_CLASS}`,
+      listPart: SHELF_LIST,
+    })
+    const scroll = await scrollAcross(page, { body: SHELF_BODY, list: `${SHELF} .shelf-list`, row: SHELF_ROW_CLASS })
+    return { shown, list, scroll }
+  } finally {
+    await context.close()
+  }
+}
+
+// --- (f) Lighthouse -------------------------------------------------------------------------
+
+interface LighthouseRun {
+  score: number
+  fcp: number
+  lcp: number
+  tbt: number
+  /** Whether the page asked for the store list (it had its position). */
+  located: boolean
+}
+
+/**
+ * Lighthouse's mobile run (its own simulated phone and network) of the home
+ * tab, in the system Chromium with the position granted, one page for each
+ * run. Nothing is fetched from outside: Lighthouse only loads the app.
+ */
+async function lighthouseRuns(baseURL: string, runs: number): Promise<LighthouseRun[]> {
+  const browser = await puppeteer.launch({
+    executablePath: systemChromium(),
+    headless: true,
+    // As Playwright launches it: no sandbox (these machines run as root), no calls home.
+    args: ['--no-sandbox', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+  })
+  try {
+    await browser.defaultBrowserContext().overridePermissions(new URL(baseURL).origin, ['geolocation'])
+    const results: LighthouseRun[] = []
+    for (let i = 0; i < runs; i++) {
+      const page = await browser.newPage()
+      try {
+        await page.setGeolocation({ latitude: PHONE.geolocation!.latitude, longitude: PHONE.geolocation!.longitude })
+        const result = await lighthouse(
+          baseURL + HOME_ROUTE,
+          { output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+          undefined,
+          page,
+        )
+        const lhr = result?.lhr
+        if (!lhr) throw new Error('Lighthouse gave no result')
+        if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`)
+        const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN
+        const requests = (lhr.audits['network-requests']?.details as { items?: { url?: string }[] } | undefined)?.items ?? []
+        results.push({
+          located: requests.some((request) => (request.url ?? '').includes(STORE_LIST)),
+          score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+          fcp: audit('first-contentful-paint'),
+          lcp: audit('largest-contentful-paint'),
+          tbt: audit('total-blocking-time'),
+        })
+      } finally {
+        await page.close()
+      }
+    }
+    return results
+  } finally {
+    await browser.close()
+  }
+}
+
 // --- Main -----------------------------------------------------------------------------------
+
+/** Frames come at the display's beat (16.7 ms): a frame that misses one beat lasts 33.3 ms. */
+const BEAT_SLACK = 0.5
+
+function printScrolls(runs: ScrollRun[]): void {
+  const figures = runs.map(scrollFigures)
+  const p95 = figures.map((f) => f.p95)
+  console.log(
+    `    frame p95 ${spread(p95)}   target <= ${ms(TARGET.frameP95Ms)} (one missed beat): ` +
+      verdict(median(p95) <= TARGET.frameP95Ms + BEAT_SLACK),
+  )
+  console.log(
+    `    frame p50 ${spread(figures.map((f) => f.p50))}; frames over 50 ms ${spread(figures.map((f) => f.long), String)} ` +
+      `of ${spread(figures.map((f) => f.count), String)}`,
+  )
+  console.log(`    ${runs[0].rows} rows, ${Math.round(median(runs.map((r) => r.distance)))} px scrolled at ${SCROLL_SPEED} px/s`)
+}
 
 async function main(): Promise<void> {
   const distDir = process.env.PLENVO_DIST ?? 'dist'
@@ -388,68 +705,128 @@ async function main(): Promise<void> {
   try {
     await app.ready()
     const stores = seedMoreStores(app.db, STORES_WANTED)
+    const goods = seedShelf(app.db, SHELF_SELLER.mobile, SHELF_GOODS)
     await app.listen({ port: 0, host: '127.0.0.1' })
     const address = app.server.address()
     const baseURL = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
-    browser = await launch()
-    console.log(`Plenvo home tab benchmark: the build in ${distDir}/, ${stores} stores, Chromium ${browser.version()}\n`)
-
-    // (a) One visit first to warm the server up; it is not counted.
-    await firstCardRun(browser, baseURL)
-    const runs: FirstCardRun[] = []
-    for (let i = 0; i < FIRST_CARD_RUNS; i++) runs.push(await firstCardRun(browser, baseURL))
-    const firstCard = median(runs.map((r) => r.card))
-    const mid = (pick: (r: FirstCardRun) => number | null) => {
-      const values = runs.map(pick).filter((v): v is number => v !== null)
-      return values.length ? median(values) : null
-    }
-    console.log(`(a) First store card painted, ${cpuText(FIRST_CARD_CPU_RATE)}, median of ${runs.length} cold visits`)
-    console.log(`    ${ms(firstCard)}   target < ${ms(TARGET.firstCardMs)}: ${verdict(firstCard < TARGET.firstCardMs)}`)
-    console.log(`    visits: ${runs.map((r) => ms(r.card)).join(', ')}`)
+    const chromium = await launch()
+    browser = chromium
+    const [load1, load5] = loadavg()
     console.log(
-      `    medians: first contentful paint ${ms(mid((r) => r.fcp))}, address of the fix answered ${ms(mid((r) => r.fix))}, ` +
-        `first store list answered ${ms(mid((r) => r.list))}\n`,
+      `Plenvo benchmark: the build in ${distDir}/, ${stores} stores, ${goods} goods on the shelf, Chromium ${chromium.version()}, ` +
+        `${RUNS} runs per figure`,
+    )
+    console.log(
+      `Machine: ${cpus().length} cores, load average ${load1.toFixed(1)} (1 min) ${load5.toFixed(1)} (5 min) at the start` +
+        `${load1 > cpus().length / 4 ? ': the machine is busy, figures read high' : ''}\n`,
     )
 
-    const frame = await frameBeforeFix(browser, baseURL)
-    const framed =
-      frame.header && frame.categories && frame.fcp !== null && frame.fixAnswered !== null && frame.fcp < frame.fixAnswered
-    console.log(
-      `Frame before the location fix (its address held back ${GEOCODER_DELAY} ms, ${cpuText(FIRST_CARD_CPU_RATE)}): ${framed ? 'yes' : 'NO'}`,
-    )
-    console.log(
-      `    first contentful paint ${ms(frame.fcp)}, fix answered ${ms(frame.fixAnswered)}; meanwhile the header ` +
-        `${frame.header ? 'shown' : 'missing'}, the categories ${frame.categories ? 'shown' : 'missing'}, ` +
-        `district "${frame.district}", ${frame.cards} store cards\n`,
-    )
+    await part('first-card', async () => {
+      // (a) One visit first to warm the server up; it is not counted.
+      await firstCardRun(chromium, baseURL)
+      const runs: FirstCardRun[] = []
+      for (let i = 0; i < RUNS; i++) runs.push(await firstCardRun(chromium, baseURL))
+      const firstCard = median(runs.map((r) => r.card))
+      const mid = (pick: (r: FirstCardRun) => number | null) => medianOf(defined(runs.map(pick)))
+      console.log(`(a) First store card painted, ${cpuText(FIRST_CARD_CPU_RATE)}, cold visits`)
+      console.log(`    ${spread(runs.map((r) => r.card))}   target <= ${ms(TARGET.firstCardMs)}: ${verdict(firstCard <= TARGET.firstCardMs)}`)
+      console.log(
+        `    medians: first contentful paint ${ms(mid((r) => r.fcp))}, address of the fix answered ${ms(mid((r) => r.fix))}, ` +
+          `first store list answered ${ms(mid((r) => r.list))}\n`,
+      )
+    })
 
-    // (b) and (c)
-    const run = await appendRun(browser, baseURL)
-    const last = run.costs.slice(-LAST_APPENDS)
-    const atThousand = median(last.map((c) => c.busy))
-    const worst = run.costs.reduce((a, b) => (b.busy > a.busy ? b : a))
-    console.log(
-      `(b) Main-thread time per append of ${PAGE_SIZE} stores, from taking the reply in to the frame that draws it ` +
-        `(${APPENDS} appends, ${cpuText(APPEND_CPU_RATE)}); rows after the append: ms`,
-    )
-    for (let i = 0; i < run.costs.length; i += 10) {
-      console.log(`    ${run.costs.slice(i, i + 10).map((c) => `${c.rows}: ${c.busy.toFixed(1)}`).join('  ')}`)
-    }
-    console.log(
-      `    at ${last[0].rows}-${last[last.length - 1].rows} rows: median ${ms(atThousand)}, ` +
-        `its longest single task ${ms(median(last.map((c) => c.longest)))}   ` +
-        `target < ${ms(TARGET.appendMs)}: ${verdict(atThousand < TARGET.appendMs)}`,
-    )
-    console.log(`    max ${ms(worst.busy)} (at ${worst.rows} rows); median of all ${ms(median(run.costs.map((c) => c.busy)))}`)
-    console.log(`    ${run.distinct} different store names among the cards; ${run.nodes} DOM nodes\n`)
-    console.log(`(c) JS heap at the end: ${mb(run.heapUsed)} used (${mb(run.heapAfterGc)} after a garbage collection)`)
-    console.log(`    target < ${TARGET.heapMb} MB: ${verdict(run.heapUsed < TARGET.heapMb * 1024 * 1024)}\n`)
-    console.log(`Done in ${((Date.now() - started) / 1000).toFixed(0)} s.`)
+    await part('frame', async () => {
+      const frame = await frameBeforeFix(chromium, baseURL)
+      const framed =
+        frame.header && frame.categories && frame.fcp !== null && frame.fixAnswered !== null && frame.fcp < frame.fixAnswered
+      console.log(
+        `Frame before the location fix (its address held back ${GEOCODER_DELAY} ms, ${cpuText(FIRST_CARD_CPU_RATE)}): ${framed ? 'yes' : 'NO'}`,
+      )
+      console.log(
+        `    first contentful paint ${ms(frame.fcp)}, fix answered ${ms(frame.fixAnswered)}; meanwhile the header ` +
+          `${frame.header ? 'shown' : 'missing'}, the categories ${frame.categories ? 'shown' : 'missing'}, ` +
+          `district "${frame.district}", ${frame.cards} store cards\n`,
+      )
+    })
+
+    await part('home', async () => {
+      // (b), (c) and (d): each run fills a fresh page with 1,020 rows, then scrolls across them.
+      const runs: AppendRun[] = []
+      for (let i = 0; i < RUNS; i++) runs.push(await appendRun(chromium, baseURL))
+      const atThousand = runs.map((run) => median(run.costs.slice(-LAST_APPENDS).map((c) => c.busy)))
+      const first = runs[0]
+      const last = first.costs.slice(-LAST_APPENDS)
+      console.log(
+        `(b) Main-thread time per append of ${PAGE_SIZE} stores, from taking the reply in to the frame that draws it ` +
+          `(${APPENDS} appends, ${cpuText(APPEND_CPU_RATE)}); rows after the append: ms, the first run`,
+      )
+      for (let i = 0; i < first.costs.length; i += 10) {
+        console.log(`    ${first.costs.slice(i, i + 10).map((c) => `${c.rows}: ${c.busy.toFixed(1)}`).join('  ')}`)
+      }
+      console.log(
+        `    at ${last[0].rows}-${last[last.length - 1].rows} rows, the median of each run's last ${LAST_APPENDS}: ${spread(atThousand)}   ` +
+          `target <= ${ms(TARGET.appendMs)}: ${verdict(median(atThousand) <= TARGET.appendMs)}`,
+      )
+      console.log(
+        `    its longest single task ${spread(runs.map((run) => median(run.costs.slice(-LAST_APPENDS).map((c) => c.longest))))}; ` +
+          `the worst append of each run ${spread(runs.map((run) => Math.max(...run.costs.map((c) => c.busy))))}`,
+      )
+      console.log(`    ${spread(runs.map((r) => r.drawn), String)} store cards in the DOM, ${spread(runs.map((r) => r.nodes), String)} DOM nodes\n`)
+      const heap = runs.map((r) => r.heapUsed)
+      console.log(`(c) JS heap at 1,020 rows: ${spread(heap, mb)} used (${spread(runs.map((r) => r.heapAfterGc), mb)} after a garbage collection)`)
+      console.log(`    target < ${TARGET.heapMb} MB: ${verdict(median(heap) < TARGET.heapMb * 1024 * 1024)}\n`)
+      console.log(`(d) Home list: a scroll across its rows, ${cpuText(SCROLL_CPU_RATE)}`)
+      printScrolls(runs.map((r) => r.scroll))
+      console.log()
+    })
+
+    await part('shelf', async () => {
+      const keys = await logInSeller(baseURL)
+      await shelfRun(chromium, baseURL, keys) // warms the server up; not counted
+      const runs: ShelfRun[] = []
+      for (let i = 0; i < RUNS; i++) runs.push(await shelfRun(chromium, baseURL, keys))
+      const shown = runs.map((r) => r.shown)
+      console.log(`(e) Goods shelf with ${goods} goods, ${cpuText(SCROLL_CPU_RATE)}, opened from the home tab (its first visit in the session)`)
+      console.log(`    first row painted ${spread(shown)} after the navigation   target <= ${ms(TARGET.shelfMs)}: ${verdict(median(shown) <= TARGET.shelfMs)}`)
+      console.log(`    its list answered ${spread(defined(runs.map((r) => r.list)))} after the navigation`)
+      console.log('    a scroll across its rows:')
+      printScrolls(runs.map((r) => r.scroll))
+      console.log()
+    })
+
+    await part('lighthouse', async () => {
+      const runs = await lighthouseRuns(baseURL, RUNS)
+      const scores = runs.map((r) => r.score)
+      const lcp = runs.map((r) => r.lcp)
+      console.log(`(f) Lighthouse ${lighthouseVersion()}, mobile (simulated phone and network), home tab with the position granted`)
+      console.log(`    performance score ${spread(scores, String)}   target >= ${TARGET.score}: ${verdict(median(scores) >= TARGET.score)}`)
+      console.log(`    LCP ${spread(lcp)}   target <= ${ms(TARGET.lcpMs)}: ${verdict(median(lcp) <= TARGET.lcpMs)}`)
+      console.log(`    FCP ${spread(runs.map((r) => r.fcp))}; TBT ${spread(runs.map((r) => r.tbt))}`)
+      console.log(`    the page had its position (asked for the store list) in ${runs.filter((r) => r.located).length} of ${runs.length} runs\n`)
+    })
+
+    console.log(`Done in ${((Date.now() - started) / 1000).toFixed(0)} s; load average ${loadavg()[0].toFixed(1)} at the end.`)
   } finally {
     await browser?.close()
     await app.close()
     rmSync(dataDir, { recursive: true, force: true })
   }
+}
+
+/** Runs one part of the benchmark unless BENCH_SKIP names it; a part that fails says so and the others go on. */
+async function part(name: string, run: () => Promise<void>): Promise<void> {
+  if (SKIP.has(name)) return
+  try {
+    await run()
+  } catch (error) {
+    console.log(`The part "${name}" could not be measured: ${error instanceof Error ? error.message : String(error)}\n`)
+  }
+}
+
+function lighthouseVersion(): string {
+  const file = join(dirname(fileURLToPath(import.meta.resolve('lighthouse'))), '..', 'package.json')
+  return (JSON.parse(readFileSync(file, 'utf8')) as { version: string }).version
 }
 
 await main()

@@ -243,4 +243,57 @@ describe('goods shelves in the browser', () => {
       db.close()
     }
   })
+
+  it('draws a long shelf only near the screen, and a row far down, scrolled to, acts on its own goods', async () => {
+    // A store of its own: another demo merchant's, with 150 more goods on sale for this test.
+    const merchant = '13900000005'
+    const db = database()
+    const storeOf = db
+      .prepare('SELECT s.store_id FROM stores s JOIN members m ON m.member_id = s.member_id WHERE m.member_mobile = ?')
+      .get(merchant) as { store_id: number }
+    const had = (db.prepare('SELECT COUNT(*) AS n FROM goods WHERE store_id = ? AND goods_state = 1').get(storeOf.store_id) as { n: number }).n
+    const first = (db.prepare('SELECT MAX(goods_commonid) AS n FROM goods').get() as { n: number }).n + 1000
+    const commonids = Array.from({ length: 150 }, (_, i) => first + i)
+    const add = db.prepare(
+      `INSERT INTO goods (goods_commonid, store_id, goods_name, goods_image, goods_price, goods_storage, spec, goods_state, created_at, updated_at)
+       VALUES (?, ?, ?, '/assets/goods/100001-1.svg', 10, 5, '1份', 1, 0, 0)`,
+    )
+    db.transaction(() => commonids.forEach((id, i) => add.run(id, storeOf.store_id, `长货架商品${i + 1}`)))()
+    db.close()
+    const total = had + commonids.length
+    try {
+      const login = await openApp(browser, '#/pages/login/login')
+      login.setDefaultTimeout(10000)
+      await logIn(login, merchant)
+      const page = await openRoute(login, '#/pages/Seller/Onsale/Onsale', { timeout: 10000 })
+      const shelf = on(page, 'pages/Seller/Onsale/Onsale')
+      const items = shelf.locator('.shelf-list__item')
+      await expect.poll(() => items.first().getAttribute('aria-setsize')).toBe(String(total))
+      // Newest first: the goods added last comes first, the first one added 150th.
+      expect(await shelf.locator('.shelf-row__name').first().textContent()).toBe('长货架商品150')
+      expect(await items.count()).toBeLessThan(40)
+
+      const body = shelf.locator('.kit-page__body')
+      const farRow = shelf.locator('.shelf-list__item[aria-posinset="150"]')
+      await expect
+        .poll(async () => {
+          await body.evaluate((element) => element.scrollTo(0, element.scrollHeight))
+          return farRow.count()
+        })
+        .toBe(1)
+      expect(await farRow.locator('.shelf-row__name').textContent()).toBe('长货架商品1')
+      expect(await items.count()).toBeLessThan(40)
+
+      const unshow = page.waitForRequest((r) => r.url().includes('w=seller_goods&t=goods_unshow'))
+      await farRow.getByRole('button', { name: '下架', exact: true }).click()
+      await confirmModal(page, '是否下架商品？')
+      expect(new URLSearchParams((await unshow).postData() ?? '').get('commonids')).toBe(String(commonids[0]))
+      await expect.poll(() => items.first().getAttribute('aria-setsize')).toBe(String(total - 1))
+      await page.context().close()
+    } finally {
+      const cleanup = database()
+      cleanup.prepare(`DELETE FROM goods WHERE goods_commonid IN (${commonids.map(() => '?').join(',')})`).run(...commonids)
+      cleanup.close()
+    }
+  })
 })

@@ -197,6 +197,34 @@ describe('on-sale shelf', () => {
     vi.advanceTimersByTime(1)
     expect(fake.refreshing).toBe(false)
   })
+
+  it('draws only the rows near the screen of a long shelf, each row telling its place, and a row further down acts on its own goods', async () => {
+    answers.goods_list = list(...Array.from({ length: 400 }, (_, i) => row(i + 1)))
+    answers.goods_unshow = ok({ code: 200, datas: 1 })
+    const page = await open(Onsale, ROUTE)
+    const drawn = rows(page)
+    expect(drawn.length).toBeGreaterThan(3)
+    expect(drawn.length).toBeLessThan(40)
+    expect(drawn[0].find('.shelf-row__name').text()).toBe('商品1')
+    const items = page.wrapper.findAll('.shelf-list__item')
+    expect(items.map((item) => item.attributes('aria-posinset'))).toEqual(items.map((_, i) => String(i + 1)))
+    expect(new Set(items.map((item) => item.attributes('aria-setsize')))).toEqual(new Set(['400']))
+
+    // Scrolled far down: the rows there are drawn in place of the first ones.
+    const scroller = page.wrapper.element.ownerDocument.scrollingElement as HTMLElement
+    const rowHeight = 344 * (375 / 750)
+    scroller.scrollTop = 300 * rowHeight
+    scroller.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    const names = rows(page).map((r) => r.find('.shelf-row__name').text())
+    expect(names).not.toContain('商品1')
+    expect(names).toContain('商品301')
+
+    const index = names.indexOf('商品301')
+    await tap(page, index, '下架')
+    expect(sent('goods_unshow')).toEqual(['key=seller-key&commonids=100301'])
+    scroller.scrollTop = 0
+  })
 })
 
 describe('warehouse shelf', () => {
@@ -285,6 +313,30 @@ describe('goods overview', () => {
 
   beforeEach(() => {
     answers.integral_goods_list = ok({ code: 200, datas: { goods_list: [{ goods_image: '/p.svg', g_name: '龙井茶礼盒', g_price: '29.00' }] } })
+  })
+
+  it('draws the tiles of a long list two a row, only the rows near the screen', async () => {
+    answers.goods_list = list(...Array.from({ length: 600 }, (_, i) => row(i + 1)))
+    const page = await open(Commodity, ROUTE)
+    const drawn = tiles(page)
+    expect(drawn.length).toBeGreaterThan(3)
+    expect(drawn.length).toBeLessThan(60)
+    expect(drawn.slice(0, 2)).toEqual([
+      ['商品1', '1.00'],
+      ['商品2', '2.00'],
+    ])
+    const lines = page.wrapper.findAll('.overview__row').filter((line) => line.findAll('.overview__tile').length > 0)
+    expect(lines.every((line) => line.findAll('.overview__tile').length === 2)).toBe(true)
+
+    const scroller = page.wrapper.element.ownerDocument.scrollingElement as HTMLElement
+    scroller.scrollTop = 200 * 485 * (375 / 750)
+    scroller.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    const names = tiles(page).map(([name]) => name)
+    expect(names).not.toContain('商品1')
+    // Row 200 holds goods 401 and 402.
+    expect(names).toEqual(expect.arrayContaining(['商品401', '商品402']))
+    scroller.scrollTop = 0
   })
 
   it('shows all goods on sale as tiles under the first tab', async () => {
