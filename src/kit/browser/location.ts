@@ -26,9 +26,16 @@ function round(degrees: number): number {
 type Gcoord = (typeof import('gcoord'))['default']
 let converter: Promise<Gcoord> | null = null
 
-/** The coordinate library, loaded when the first fix arrives. */
+/** The coordinate library, loaded when the first fix is asked for, while the browser finds the position. */
 function loadConverter(): Promise<Gcoord> {
-  converter ??= import('gcoord').then((module) => module.default)
+  converter ??= import('gcoord').then(
+    (module) => module.default,
+    (failure: unknown) => {
+      // A failed load is tried again with the next fix.
+      converter = null
+      throw failure
+    },
+  )
   return converter
 }
 
@@ -92,6 +99,8 @@ export function createBrowserLocation(options: BrowserLocationDeps): Location {
         deps.log('this browser gives no position')
         return null
       }
+      // The conversion is needed once the position comes: fetch it meanwhile.
+      void loadConverter().catch((failure: unknown) => deps.log('the coordinate library did not load:', failure))
       const position = await currentPosition(geolocation)
       if (!position) {
         deps.log('no position: refused or unavailable')
