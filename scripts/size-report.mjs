@@ -19,7 +19,7 @@ export const UP_FRONT_TARGET = 55 * 1024
 /** Chunks the first visit loads after its first screen, by source, with when. */
 export const LATER = [
   ['src/app/pageFiles.ts', 'the table of the other pages, when the browser is idle'],
-  ['node_modules/gcoord/dist/index.mjs', 'the coordinate conversion, with the first location fix'],
+  ['node_modules/gcoord/dist/index.mjs', 'the coordinate conversion, while the first location fix is found'],
 ]
 
 function files(dir) {
