@@ -623,6 +623,14 @@ interface LighthouseRun {
   tbt: number
   /** Whether the page asked for the store list (it had its position). */
   located: boolean
+  /** The element Lighthouse took as the largest contentful paint (its selector), or "". */
+  lcpElement: string
+}
+
+/** The selector of the LCP element in a Lighthouse result. */
+function lcpElementOf(details: unknown): string {
+  const tables = (details as { items?: { items?: { node?: { selector?: string } }[] }[] } | undefined)?.items ?? []
+  return tables.flatMap((table) => table.items ?? []).find((item) => item.node?.selector)?.node?.selector ?? ''
 }
 
 /**
@@ -661,6 +669,7 @@ async function lighthouseRuns(baseURL: string, runs: number): Promise<Lighthouse
           fcp: audit('first-contentful-paint'),
           lcp: audit('largest-contentful-paint'),
           tbt: audit('total-blocking-time'),
+          lcpElement: lcpElementOf(lhr.audits['largest-contentful-paint-element']?.details),
         })
       } finally {
         await page.close()
@@ -802,6 +811,8 @@ async function main(): Promise<void> {
       console.log(`(f) Lighthouse ${lighthouseVersion()}, mobile (simulated phone and network), home tab with the position granted`)
       console.log(`    performance score ${spread(scores, String)}   target >= ${TARGET.score}: ${verdict(median(scores) >= TARGET.score)}`)
       console.log(`    LCP ${spread(lcp)}   target <= ${ms(TARGET.lcpMs)}: ${verdict(median(lcp) <= TARGET.lcpMs)}`)
+      const elements = [...new Set(runs.map((r) => r.lcpElement || '(none named)'))]
+      console.log(`    the LCP element: ${elements.join('; ')}`)
       console.log(`    FCP ${spread(runs.map((r) => r.fcp))}; TBT ${spread(runs.map((r) => r.tbt))}`)
       console.log(`    the page had its position (asked for the store list) in ${runs.filter((r) => r.located).length} of ${runs.length} runs\n`)
     })
