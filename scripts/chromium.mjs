@@ -4,6 +4,7 @@
 import { accessSync, constants } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { spawnSync } from 'node:child_process'
+import { pathToFileURL } from 'node:url'
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
 export const INSTALL_COMMAND = 'sudo apt-get install -y chromium'
@@ -70,6 +71,7 @@ export function ensureChromium() {
   return installed
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+// Run as a command (npm test's first step); imported, it only finds.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   console.log(`Browser tests use ${ensureChromium()}`)
 }
