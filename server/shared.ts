@@ -29,7 +29,7 @@ export const STORE_CLASSES = [
 /** The avatars a member may pick on the avatar page: our own pictures. */
 export const DEFAULT_AVATARS: readonly string[] = Array.from(
   { length: 8 },
-  (_, i) => `/assets/default-avatars/avatar-${i + 1}.svg`,
+  (_, i) => `/assets/default-avatars/avatar-${i + 1}.webp`,
 )
 
 /** Sign-in points earned by one day's sign-in. */

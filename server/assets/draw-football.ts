@@ -166,8 +166,8 @@ SEED_ASSOCIATIONS.forEach((a, i) => {
   write(`association-${n}-photo-1.svg`, pitchPhoto(a.colours, n))
   write(`association-${n}-photo-2.svg`, trophyPhoto(a.colours))
   for (const news of a.news) {
-    const kind = news.picture.replace(/^news-/, '').replace(/\.svg$/, '')
-    write(news.picture, newsPicture(kind, news.title, a.colours))
+    const kind = news.picture.replace(/^news-/, '').replace(/\.webp$/, '')
+    write(news.picture.replace(/\.webp$/, '.svg'), newsPicture(kind, news.title, a.colours))
   }
 })
 for (const { crest, player, team } of teamPictureFiles()) {

@@ -72,7 +72,7 @@ export const SEED_STORE_ACTIVITIES: readonly SeedStoreActivity[] = [
 ]
 
 export function storeActivityPicture(index: number): string {
-  return `/assets/seller-activities/activity-${index + 1}.svg`
+  return `/assets/seller-activities/activity-${index + 1}.webp`
 }
 
 /** Adds the activities of the demo seller's store; runs inside the demo seed's transaction. */

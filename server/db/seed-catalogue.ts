@@ -90,7 +90,7 @@ export function pictureCount(goods: SeedGoods): number {
 }
 
 export function goodsPicture(goodsIndex: number, picture: number): string {
-  return `/assets/goods/${goodsCommonid(goodsIndex)}-${picture + 1}.svg`
+  return `/assets/goods/${goodsCommonid(goodsIndex)}-${picture + 1}.webp`
 }
 
 function goodsBody(g: SeedGoods): string {

@@ -41,11 +41,11 @@ export interface SeedPost {
 
 /** The address of post `postIndex`'s picture `pictureIndex` (both from 0). */
 export function postPicture(postIndex: number, pictureIndex: number): string {
-  return `/assets/posts/post-${postIndex + 1}-${pictureIndex + 1}.svg`
+  return `/assets/posts/post-${postIndex + 1}-${pictureIndex + 1}.webp`
 }
 
 export function activityPicture(activityIndex: number): string {
-  return `/assets/activities/activity-${activityIndex + 1}.svg`
+  return `/assets/activities/activity-${activityIndex + 1}.webp`
 }
 
 const XIAOMAN = '13800000001'

@@ -81,7 +81,7 @@ export const SEED_ASSOCIATIONS: readonly SeedAssociation[] = [
           '焦点战中，钱塘猎豹主场3比1战胜运河蓝鲸，三轮过后保持不败，继续排在积分榜首位。西溪飞鹰客场1比0小胜滨江雷霆，之江旋风与拱宸铁骑2比2战平。',
           '联赛第四轮将于下周末进行，协会提醒各队提前三十分钟到场检录。',
         ),
-        picture: 'news-round.svg',
+        picture: 'news-round.webp',
         hoursAgo: 30,
       },
       {
@@ -92,7 +92,7 @@ export const SEED_ASSOCIATIONS: readonly SeedAssociation[] = [
           '培训共六次课，内容包括最新竞赛规则讲解、越位与犯规判罚、场上跑位实操和理论考核。考核合格的学员将获得协会颁发的执法证书，可参与协会各级赛事的执法工作。',
           '报名请在工作日到协会办公室登记，名额三十人，额满即止。',
         ),
-        picture: 'news-referee.svg',
+        picture: 'news-referee.webp',
         hoursAgo: 76,
       },
       {
@@ -102,7 +102,7 @@ export const SEED_ASSOCIATIONS: readonly SeedAssociation[] = [
           '上周六，协会教练组走进拱宸桥、运河和滨江三个社区，为社区里的孩子们带来了免费的足球公益课。',
           '课程从热身游戏开始，教练们耐心讲解了传球、停球和射门的基本动作，最后还组织了小场地对抗赛。六十多名小球员参加了活动，不少家长表示希望这样的课程能常态化开展。',
         ),
-        picture: 'news-youth.svg',
+        picture: 'news-youth.webp',
         hoursAgo: 150,
       },
       {
@@ -112,7 +112,7 @@ export const SEED_ASSOCIATIONS: readonly SeedAssociation[] = [
           '本赛季钱塘联赛赛程日前正式公布。本届联赛共有六支球队参加，采用双循环赛制，共进行十轮比赛。',
           '每轮三场比赛分别在下午三点、五点和晚上七点开球，场地为各队主场。联赛前三名将获得协会颁发的奖杯和奖金，最佳射手和最佳门将另设个人奖项。',
         ),
-        picture: 'news-schedule.svg',
+        picture: 'news-schedule.webp',
         hoursAgo: 600,
       },
     ],
@@ -168,7 +168,7 @@ export const SEED_ASSOCIATIONS: readonly SeedAssociation[] = [
           '西湖青少年杯U15组小组赛日前拉开战幕，四支球队分两场展开角逐。',
           '求是少年凭借一粒任意球破门，1比0小胜灵隐火箭；紫金小狮与湖滨小马战成2比2平。比赛中小将们拼抢积极、配合流畅，赢得了场边家长们的阵阵掌声。',
         ),
-        picture: 'news-cup.svg',
+        picture: 'news-cup.webp',
         hoursAgo: 54,
       },
       {
@@ -178,7 +178,7 @@ export const SEED_ASSOCIATIONS: readonly SeedAssociation[] = [
           '协会暑期足球夏令营开始招募小营员，面向8至14岁、热爱足球的孩子。',
           '夏令营为期十天，每天上午训练、下午开展足球知识课和趣味比赛，由协会持证教练带队，结营时将举行汇报比赛。',
         ),
-        picture: 'news-camp.svg',
+        picture: 'news-camp.webp',
         hoursAgo: 200,
       },
       {
@@ -188,7 +188,7 @@ export const SEED_ASSOCIATIONS: readonly SeedAssociation[] = [
           '日前，协会与区内五所小学签订校园足球合作协议。',
           '根据协议，协会将为每所学校派出一名持证教练，每周开展两次训练，并协助学校组建年级足球队，参加协会组织的校际联赛。',
         ),
-        picture: 'news-school.svg',
+        picture: 'news-school.webp',
         hoursAgo: 480,
       },
     ],
@@ -234,7 +234,7 @@ export const SEED_ASSOCIATIONS: readonly SeedAssociation[] = [
           '本周六上午九点，联盟周末友谊赛在城西体育公园照常进行。',
           '天气转暖，请各位球友带好护腿板、充分热身，量力而行。赛后联盟在公园门口的合作餐厅安排了聚餐，欢迎家属一同参加。',
         ),
-        picture: 'news-friendly.svg',
+        picture: 'news-friendly.webp',
         hoursAgo: 20,
       },
       {
@@ -244,7 +244,7 @@ export const SEED_ASSOCIATIONS: readonly SeedAssociation[] = [
           '上周日，城西元老足球联盟迎来成立五周年纪念日，四十多位老球友齐聚一堂。',
           '活动中大家观看了五年来的比赛照片和视频，为坚持参赛最多的球友颁发了“铁人奖”。联盟负责人表示，将继续办好每周的友谊赛，让更多同龄人爱上足球。',
         ),
-        picture: 'news-anniversary.svg',
+        picture: 'news-anniversary.webp',
         hoursAgo: 340,
       },
     ],
@@ -377,11 +377,11 @@ const COACH_INTROS = [
 ]
 
 function teamPicture(association: number, team: number): string {
-  return footballPicture(`team-${association + 1}-${team + 1}.svg`)
+  return footballPicture(`team-${association + 1}-${team + 1}.webp`)
 }
 
 function playerPicture(association: number, team: number): string {
-  return footballPicture(`player-${association + 1}-${team + 1}.svg`)
+  return footballPicture(`player-${association + 1}-${team + 1}.webp`)
 }
 
 /** File names of every team crest and player picture, for the drawing script. */
@@ -421,7 +421,7 @@ function seedSquad(
   const youth = association.youth === true
   const players: Player[] = []
   const coach = add.run(
-    teamId, 'coach', 0, name(), footballPicture('coach.svg'), between(random, 36, 54), between(random, 170, 182),
+    teamId, 'coach', 0, name(), footballPicture('coach.webp'), between(random, 36, 54), between(random, 170, 182),
     between(random, 68, 82), pick(random, HOMETOWNS), COACH_INTROS[(associationIndex * 3 + teamIndex) % COACH_INTROS.length], null,
   )
   players.push({ id: Number(coach.lastInsertRowid), role: 'coach', number: null })
@@ -666,8 +666,8 @@ export function seedFootball(db: Database, now: number): void {
   SEED_ASSOCIATIONS.forEach((association, ai) => {
     const n = ai + 1
     const row = addAssociation.run(
-      association.name, footballPicture(`association-${n}.svg`), footballPicture(`association-${n}-photo-1.svg`),
-      footballPicture(`association-${n}-photo-2.svg`), association.intro, association.fansBase, ai, now - (400 - ai * 50) * DAY_MS,
+      association.name, footballPicture(`association-${n}.webp`), footballPicture(`association-${n}-photo-1.webp`),
+      footballPicture(`association-${n}-photo-2.webp`), association.intro, association.fansBase, ai, now - (400 - ai * 50) * DAY_MS,
     )
     const associationId = Number(row.lastInsertRowid)
     associationIds.push(associationId)

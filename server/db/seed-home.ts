@@ -171,7 +171,7 @@ export function homeSeedStores(): HomeSeedStore[] {
 }
 
 export function homeStorePicture(number: number): string {
-  return `/assets/shops/shop-${number}.svg`
+  return `/assets/shops/shop-${number}.webp`
 }
 
 /** Names of the club stores among the first demo stores. */

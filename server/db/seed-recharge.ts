@@ -29,7 +29,7 @@ export const RECHARGE_POINTS: readonly SeedRechargePoint[] = [
 ]
 
 export function rechargePointPicture(index: number): string {
-  return `/assets/recharge/point-${index + 1}.svg`
+  return `/assets/recharge/point-${index + 1}.webp`
 }
 
 interface SeedRecharge {

@@ -61,7 +61,7 @@ export const STORE_PAGES: readonly SeedStorePage[] = [
 export const FACILITY_CHIPS = ['免费WIFI', '有包厢', '可停车', '宝宝车', '充电宝'] as const
 
 export function scenePicture(storeIndex: number, picture: number): string {
-  return `/assets/scenes/store-${storeIndex + 1}-${picture + 1}.svg`
+  return `/assets/scenes/store-${storeIndex + 1}-${picture + 1}.webp`
 }
 
 /** Fill the store-page tables; runs inside the demo seed's transaction, after the stores. */

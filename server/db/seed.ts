@@ -170,7 +170,7 @@ export const BANNER_CAPTIONS: Record<number, { title: string; link: string }[]> 
 }
 
 export function bannerPicture(apId: number, index: number): string {
-  return `/assets/banners/${apId}-${index + 1}.svg`
+  return `/assets/banners/${apId}-${index + 1}.webp`
 }
 
 /**
@@ -178,11 +178,11 @@ export function bannerPicture(apId: number, index: number): string {
  * are public (evaluations, posts), so their names must not carry the mobile.
  */
 export function memberAvatar(memberIndex: number): string {
-  return `/assets/avatars/member-${memberIndex + 1}.svg`
+  return `/assets/avatars/member-${memberIndex + 1}.webp`
 }
 
 export function storeAvatar(storeIndex: number): string {
-  return `/assets/stores/store-${storeIndex + 1}.svg`
+  return `/assets/stores/store-${storeIndex + 1}.webp`
 }
 
 function isEmpty(db: Database): boolean {

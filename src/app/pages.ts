@@ -1,12 +1,12 @@
 import type { AppConfig, PageConfig, PageLoaders, TitleButton } from '@/kit'
 import { GLYPHS } from '@/static/icons'
 import HomePage from '@/pages/index/index.vue'
-import homeIcon from '@/static/tabbar/shouye.svg'
-import homeIconOn from '@/static/tabbar/shouye1.svg'
-import findIcon from '@/static/tabbar/faxian.svg'
-import findIconOn from '@/static/tabbar/faxian1.svg'
-import mineIcon from '@/static/tabbar/my.svg'
-import mineIconOn from '@/static/tabbar/my1.svg'
+import homeIcon from '@/static/tabbar/shouye.webp'
+import homeIconOn from '@/static/tabbar/shouye1.webp'
+import findIcon from '@/static/tabbar/faxian.webp'
+import findIconOn from '@/static/tabbar/faxian1.webp'
+import mineIcon from '@/static/tabbar/my.webp'
+import mineIconOn from '@/static/tabbar/my1.webp'
 
 /** The avatar-cropping page belongs to our control layer, not to pages/. */
 export const AVATAR_CROPPER_ROUTE = 'components/avatar-cropper/avatar-cropper'

@@ -139,7 +139,7 @@ describe('mine tab and QR cards in the browser', () => {
     await page.waitForURL(hashOf('/pages/my/my'))
 
     // The store's card, at the address the seller home opens it with.
-    const avatar = '/assets/stores/store-1.svg'
+    const avatar = '/assets/stores/store-1.webp'
     const cardTab = await openTab(page, `#/pages/QRcode/QRcode?code=2&avatar=${encodeURIComponent(avatar)}`)
     const storeCard = cardTab.locator('.qr-card').filter({ visible: true })
     await expect.poll(() => storeCard.locator('.qr-card__name').textContent()).toBe(seller.store_name)

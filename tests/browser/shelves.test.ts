@@ -256,7 +256,7 @@ describe('goods shelves in the browser', () => {
     const commonids = Array.from({ length: 150 }, (_, i) => first + i)
     const add = db.prepare(
       `INSERT INTO goods (goods_commonid, store_id, goods_name, goods_image, goods_price, goods_storage, spec, goods_state, created_at, updated_at)
-       VALUES (?, ?, ?, '/assets/goods/100001-1.svg', 10, 5, '1份', 1, 0, 0)`,
+       VALUES (?, ?, ?, '/assets/goods/100001-1.webp', 10, 5, '1份', 1, 0, 0)`,
     )
     db.transaction(() => commonids.forEach((id, i) => add.run(id, storeOf.store_id, `长货架商品${i + 1}`)))()
     db.close()

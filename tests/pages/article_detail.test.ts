@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import ArticleDetail from '@/pages/Football/article_detail/article_detail.vue'
 import { ok, type FakeAnswer, type FakeKit, type SeenRequest } from '@/kit/fake'
-import replyPicture from '@/static/shop/head3.svg'
+import replyPicture from '@/static/shop/head3.webp'
 import { flushPromises, mountPage, useFakeKit, type MountedPage } from '../helpers/page'
 
 let fake: FakeKit

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import AssociationDetail from '@/pages/Football/association_detail/association_detail.vue'
 import { ok, type FakeAnswer, type FakeKit, type SeenRequest } from '@/kit/fake'
-import arrowDown from '@/static/shop/xiala.svg'
-import arrowUp from '@/static/shop/shangla.svg'
+import arrowDown from '@/static/shop/xiala.webp'
+import arrowUp from '@/static/shop/shangla.webp'
 import { flushPromises, mountPage, useFakeKit, type MountedPage } from '../helpers/page'
 
 let fake: FakeKit

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import ReleaseActivity from '@/pages/Seller/releaseActivity/releaseActivity.vue'
 import Approved from '@/pages/Seller/Approved/Approved.vue'
-import runningBand from '@/pages/Seller/Approved/state-running.svg'
-import reviewBand from '@/pages/Seller/Approved/state-review.svg'
-import rejectedBand from '@/pages/Seller/Approved/state-rejected.svg'
+import runningBand from '@/pages/Seller/Approved/state-running.webp'
+import reviewBand from '@/pages/Seller/Approved/state-review.webp'
+import rejectedBand from '@/pages/Seller/Approved/state-rejected.webp'
 import { ok, type FakeAnswer, type FakeKit, type SeenRequest } from '@/kit/fake'
 import { flushPromises, mountPage, useFakeKit, type MountedPage } from '../helpers/page'
 

@@ -5,8 +5,8 @@ import { appConfig } from '@/app/pages'
 import type { FakeKit } from '@/kit/fake'
 import { PULSE_STEP_MS } from '@/composables/likePulse'
 import { GLYPHS } from '@/static/icons'
-import collectOff from '@/static/shop/shoucang.svg'
-import collectOn from '@/static/shop/shoucanged.svg'
+import collectOff from '@/static/shop/shoucang.webp'
+import collectOn from '@/static/shop/shoucanged.webp'
 import { flushPromises, mountPage, useFakeKit } from '../helpers/page'
 
 let fake: FakeKit

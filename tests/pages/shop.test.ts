@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import Shop from '@/pages/shop/shop.vue'
 import { ok, type FakeAnswer, type FakeKit } from '@/kit/fake'
-import fixedPicture from '@/static/shop/shop.svg'
-import collectOn from '@/static/shop/shoucanged.svg'
+import fixedPicture from '@/static/shop/shop.webp'
+import collectOn from '@/static/shop/shoucanged.webp'
 import { flushPromises, mountPage, useFakeKit } from '../helpers/page'
 import { answerFrom, type Replies } from '../helpers/replies'
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import ShopEvaluate from '@/pages/shopEvaluate/shopEvaluate.vue'
 import { ok, type FakeAnswer, type FakeKit, type SeenRequest } from '@/kit/fake'
-import defaultAvatar from '@/static/avatar-default.svg'
+import defaultAvatar from '@/static/avatar-default.webp'
 import { flushPromises, mountPage, useFakeKit } from '../helpers/page'
 
 let fake: FakeKit

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import StoreDetail from '@/pages/store_detail/store_detail.vue'
 import { ok, type FakeAnswer, type FakeKit } from '@/kit/fake'
-import collectOff from '@/static/shop/shoucang.svg'
-import collectOn from '@/static/shop/shoucanged.svg'
+import collectOff from '@/static/shop/shoucang.webp'
+import collectOn from '@/static/shop/shoucanged.webp'
 import { flushPromises, mountPage, useFakeKit } from '../helpers/page'
 import { answerFrom, type Replies } from '../helpers/replies'
 

@@ -122,7 +122,7 @@ describe('profile settings', () => {
     for (const address of DEFAULT_AVATARS) {
       const res = await server.app.inject({ method: 'GET', url: address })
       expect(res.statusCode, address).toBe(200)
-      expect(res.body).toMatch(/^<svg /)
+      expect(res.rawPayload.subarray(8, 12).toString()).toBe('WEBP')
     }
   })
 
@@ -137,9 +137,9 @@ describe('profile settings', () => {
   it.each([
     ['empty', '', ACCOUNT_TEXT.avatarMissing],
     ['an outside address', 'https://evil.example/a.png', ACCOUNT_TEXT.avatarNotOffered],
-    ['another member’s avatar', '/assets/avatars/member-2.svg', ACCOUNT_TEXT.avatarNotOffered],
+    ['another member’s avatar', '/assets/avatars/member-2.webp', ACCOUNT_TEXT.avatarNotOffered],
     ['a script address', 'javascript:alert(1)', ACCOUNT_TEXT.avatarNotOffered],
-    ['a look-alike path', '/assets/default-avatars/../avatars/member-2.svg', ACCOUNT_TEXT.avatarNotOffered],
+    ['a look-alike path', '/assets/default-avatars/../avatars/member-2.webp', ACCOUNT_TEXT.avatarNotOffered],
   ])('refuses an avatar that is %s and keeps the old one', async (_name, member_avatar, error) => {
     const before = memberRow(server, plain.mobile).avatar
     expect(await account(server, 'edit_member_avatar', { key, member_avatar })).toEqual({ code: 400, datas: { error } })

@@ -40,8 +40,8 @@ describe('w=index&t=index_pic', () => {
       expect(picture.startsWith('/')).toBe(true)
       const res = await server.app.inject({ method: 'GET', url: picture })
       expect(res.statusCode, picture).toBe(200)
-      expect(res.headers['content-type']).toContain('image/svg+xml')
-      expect(res.body).toMatch(/^<svg /)
+      expect(res.headers['content-type']).toContain('image/webp')
+      expect(res.rawPayload.subarray(8, 12).toString()).toBe('WEBP')
     }
   })
 })

@@ -71,7 +71,7 @@ describe('community feed', () => {
       comment_time: seed.comments.reduce((n, c) => n + 1 + (c.replies?.length ?? 0), 0),
       member_video: '',
     })
-    expect(first.dynamic_img).toEqual(['/assets/posts/post-1-1.svg', '/assets/posts/post-1-2.svg', '/assets/posts/post-1-3.svg'])
+    expect(first.dynamic_img).toEqual(['/assets/posts/post-1-1.webp', '/assets/posts/post-1-2.webp', '/assets/posts/post-1-3.webp'])
     expect(posts.some((p) => p.member_video === '/assets/posts/video-1.mp4' && p.dynamic_img.length === 0)).toBe(true)
   })
 
@@ -113,7 +113,7 @@ describe('hot activities', () => {
     expect(list.map((a) => a.activity_name)).toEqual(running.map((a) => a.name))
     expect(list.map((a) => a.join_time)).toEqual(running.map((a) => a.joinedBy.length))
     expect(list[0]).toMatchObject({
-      activity_img: '/assets/activities/activity-1.svg',
+      activity_img: '/assets/activities/activity-1.webp',
       store_name: running[0].store,
       status: '进行中',
       is_reward: 1,

@@ -43,7 +43,7 @@ describe('association header, follows and joining', () => {
     expect(body.code).toBe(200)
     expect(body.datas).toEqual({
       association_id: Number(first()),
-      association_logo: '/assets/football/association-1.svg',
+      association_logo: '/assets/football/association-1.webp',
       association_name: SEED_ASSOCIATIONS[0].name,
       is_join: 0,
       is_follow: 0,
@@ -115,8 +115,8 @@ describe('association header, follows and joining', () => {
     expect(strip[0]).toEqual({
       association_id: Number(first()),
       association_name: SEED_ASSOCIATIONS[0].name,
-      association_photo1: '/assets/football/association-1-photo-1.svg',
-      association_photo2: '/assets/football/association-1-photo-2.svg',
+      association_photo1: '/assets/football/association-1-photo-1.webp',
+      association_photo2: '/assets/football/association-1-photo-2.webp',
     })
   })
 })
@@ -138,7 +138,7 @@ describe('matches', () => {
     expect([...times].sort().reverse()).toEqual(times)
     expect(times[0]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
     expect(matches[0]).toMatchObject({ match_name: '钱塘联赛 第3轮', match_level: '常规赛' })
-    expect(matches[0].home_team_logo).toMatch(/^\/assets\/football\/team-1-\d\.svg$/)
+    expect(matches[0].home_team_logo).toMatch(/^\/assets\/football\/team-1-\d\.webp$/)
 
     expect(await api('association_match', { key: '', association_id: third() })).toMatchObject({ code: 200, datas: [] })
     expect((await api('association_match', { key: '', association_id: '999' })).code).toBe(400)
@@ -370,7 +370,7 @@ describe('news, praises and comments', () => {
   it('answers an article with its comments newest first, replies in order and masked numbers', async () => {
     const [news] = await cards({ association_id: first(), key: '' })
     const detail = (await api('news_details', { news_id: String(news.news_id) })).datas.news_detail
-    expect(detail).toMatchObject({ title: SEED_ASSOCIATIONS[0].news[0].title, image: '/assets/football/news-round.svg' })
+    expect(detail).toMatchObject({ title: SEED_ASSOCIATIONS[0].news[0].title, image: '/assets/football/news-round.webp' })
     expect(detail.content).toBe(SEED_ASSOCIATIONS[0].news[0].paragraphs.map((p) => `<p>${p}</p>`).join(''))
     expect(detail.comment_count).toBe(news.comment_count)
     const texts = detail.comment_detail.map((c: { news_comment_content: string }) => c.news_comment_content)

@@ -46,7 +46,7 @@ describe('log-in and the member record', () => {
     const { avatar } = (await call(server.app, 'w=member_index', { key })).body.datas.member_info
     const res = await server.app.inject({ method: 'GET', url: avatar })
     expect(res.statusCode).toBe(200)
-    expect(res.headers['content-type']).toContain('image/svg+xml')
+    expect(res.headers['content-type']).toContain('image/webp')
   })
 
   it('gives a new key at each log-in and keeps the earlier one working', async () => {

@@ -58,7 +58,7 @@ describe('w=index&t=getgg', () => {
     const list = await articles('4')
     expect(list.length).toBeGreaterThan(1)
     expect(list[0].article_title).toBe('会员之家')
-    expect(list[0].article_content).toContain('<img src="/assets/articles/member-home.svg"')
+    expect(list[0].article_content).toContain('<img src="/assets/articles/member-home.webp"')
     expect(list.map((a) => a.article_title)).toEqual(seeded(4).map((a) => a.title))
   })
 
@@ -84,7 +84,7 @@ describe('w=index&t=getgg', () => {
     for (const src of addresses) {
       const res = await server.app.inject({ method: 'GET', url: src })
       expect(res.statusCode, src).toBe(200)
-      expect(res.headers['content-type'], src).toMatch(/^image\/svg\+xml/)
+      expect(res.headers['content-type'], src).toMatch(/^image\/webp/)
     }
   })
 })

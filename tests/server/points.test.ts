@@ -50,7 +50,7 @@ describe('w=index&t=get_integral_goods', () => {
       goods_id: goodsIdOf('压榨花生油'),
       store_id: expect.any(Number),
       goods_name: '压榨花生油',
-      goods_image: expect.stringMatching(/^\/assets\/goods\/.+\.svg$/),
+      goods_image: expect.stringMatching(/^\/assets\/goods\/.+\.webp$/),
       goods_storage: expect.any(Number),
       goods_type: 5,
       goods_integral: 150,
@@ -119,8 +119,8 @@ describe('w=index&t=get_integral_goods_detail', () => {
       is_favorate: 0,
     })
     expect(goods.goods_image_all.map((p: { goods_image: string }) => p.goods_image)).toEqual([
-      expect.stringMatching(/-1\.svg$/),
-      expect.stringMatching(/-2\.svg$/),
+      expect.stringMatching(/-1\.webp$/),
+      expect.stringMatching(/-2\.webp$/),
     ])
     expect(goods.goods_image_all[0].goods_image).toBe(goods.goods_image)
   })

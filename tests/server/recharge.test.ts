@@ -147,7 +147,7 @@ describe('recharge points', () => {
     expect(body.datas).toHaveLength(RECHARGE_POINTS.length)
     expect(body.datas[0]).toEqual({
       store_id: expect.any(Number),
-      store_icon: '/assets/recharge/point-1.svg',
+      store_icon: '/assets/recharge/point-1.webp',
       store_name: RECHARGE_POINTS[0].name,
       store_address_detail: RECHARGE_POINTS[0].address,
       distance: 0,

@@ -95,7 +95,7 @@ describe('the demo catalogue', () => {
     }
     const res = await server.app.inject({ method: 'GET', url: pictures[0].goods_image })
     expect(res.statusCode).toBe(200)
-    expect(res.headers['content-type']).toContain('image/svg+xml')
+    expect(res.headers['content-type']).toContain('image/webp')
   })
 })
 

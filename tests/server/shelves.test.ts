@@ -72,7 +72,7 @@ describe('goods lists', () => {
       {
         goods_id: goodsId('西湖醋鱼'),
         goods_commonid: commonidOf('西湖醋鱼'),
-        goods_image: `/assets/goods/${commonidOf('西湖醋鱼')}-1.svg`,
+        goods_image: `/assets/goods/${commonidOf('西湖醋鱼')}-1.webp`,
         goods_name: '西湖醋鱼',
         spec: '约750g/条',
         goods_storage_sum: expect.any(Number),

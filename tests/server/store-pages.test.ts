@@ -64,7 +64,7 @@ describe('store info', () => {
       baidu_lat: 30.2612,
       baidu_lng: 120.1446,
     })
-    expect(info.store_images).toEqual(seed.scenes.map((_, p) => ({ store_image: `/assets/scenes/store-1-${p + 1}.svg` })))
+    expect(info.store_images).toEqual(seed.scenes.map((_, p) => ({ store_image: `/assets/scenes/store-1-${p + 1}.webp` })))
 
     const { n } = server.app.db.prepare('SELECT COUNT(*) AS n FROM store_evaluations WHERE store_id = ?').get(id) as { n: number }
     expect(n).toBeGreaterThan(0)
@@ -78,7 +78,7 @@ describe('store info', () => {
     // Other members' full mobile numbers never leave the server beside their
     // evaluations, neither as the name nor inside the avatar's address.
     expect(JSON.stringify(body.datas.evaluate_all)).not.toMatch(/1[3-9]\d{9}/)
-    for (const e of body.datas.evaluate_all) expect(e.member_avatar).toMatch(/^\/assets\/(?:default-)?avatars\/[a-z-]+\d*\.svg$/)
+    for (const e of body.datas.evaluate_all) expect(e.member_avatar).toMatch(/^\/assets\/(?:default-)?avatars\/[a-z-]+\d*\.webp$/)
     expect(body.datas.rec_goods_list.map((g: { g_name: string }) => g.g_name).sort()).toEqual(
       ['西湖醋鱼', '龙井虾仁', '东坡肉', '叫花鸡'].sort(),
     )
@@ -263,8 +263,8 @@ describe('goods detail and description', () => {
       goods_storage: expect.any(Number),
     })
     expect(body.datas.goods_image.split(',')).toEqual([
-      `/assets/goods/${commonidOf('散养土鸡蛋')}-1.svg`,
-      `/assets/goods/${commonidOf('散养土鸡蛋')}-2.svg`,
+      `/assets/goods/${commonidOf('散养土鸡蛋')}-1.webp`,
+      `/assets/goods/${commonidOf('散养土鸡蛋')}-2.webp`,
     ])
     expect(body.datas.store_info).toEqual({
       store_id: storeIdOf('邻里优选超市'),
