@@ -106,4 +106,29 @@ describe('the home tab in the browser', () => {
     expect(await page.locator(`${HOME} .home__district`).textContent()).toBe('')
     await page.context().close()
   })
+  it('moves nothing on the page while the pull-down indicator shows', async () => {
+    const page = await openApp(browser)
+    const body = page.locator(`${HOME} .kit-page__body`)
+    const spinner = page.locator(`${HOME} .kit-spinner`)
+    // The refresh the page starts itself is over.
+    await page.locator(`${HOME} .home__categories`).waitFor()
+    await spinner.waitFor({ state: 'detached' })
+    const top = () => page.locator(`${HOME} .home__categories`).evaluate((el) => el.getBoundingClientRect().top)
+    const before = await top()
+
+    // A finger drags the page down from its top and lets go.
+    const box = (await body.boundingBox())!
+    const x = box.x + box.width / 2
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y: box.y + y }] })
+    await touch('touchStart', 200)
+    for (let y = 225; y <= 400; y += 25) await touch('touchMove', y)
+    await spinner.waitFor()
+    expect(await top()).toBe(before)
+    await touch('touchEnd')
+    await page.locator(`${HOME} .kit-spinner--turning`).waitFor()
+    expect(await top()).toBe(before)
+    await page.context().close()
+  })
 })
