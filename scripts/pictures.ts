@@ -1,12 +1,16 @@
 // Where the pictures the app and the stand-in server ship come from: each
 // drawn SVG and the WebP file beside it that is shipped in its place (drawn by
-// scripts/raster-pictures.ts).
+// scripts/raster-pictures.ts). scripts/pictures.json holds a hash of each SVG
+// as it was when its WebP was drawn, so that a changed SVG is known to need
+// drawing again (file times do not survive a checkout).
 
-import { readdirSync, statSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { createHash } from 'node:crypto'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+export const MANIFEST = join(root, 'scripts/pictures.json')
 
 export interface Picture {
   svg: string
@@ -43,13 +47,21 @@ export function pictures(): Picture[] {
   return [...app, ...demo]
 }
 
-/** Whether the raster is missing or older than its SVG. */
-export function stale(picture: Picture): boolean {
-  try {
-    return statSync(picture.raster).mtimeMs < statSync(picture.svg).mtimeMs
-  } catch {
-    return true
-  }
+/** The picture's name in the manifest: its SVG's path from the project's root. */
+export const pictureName = (picture: Picture) => relative(root, picture.svg).split('\\').join('/')
+
+export function svgHash(text: string): string {
+  return createHash('sha256').update(text).digest('hex').slice(0, 16)
+}
+
+/** The SVG hashes the WebP files were drawn from, by picture name. */
+export function readManifest(): Record<string, string> {
+  return existsSync(MANIFEST) ? (JSON.parse(readFileSync(MANIFEST, 'utf8')) as Record<string, string>) : {}
+}
+
+/** Whether the picture's WebP is missing or was drawn from another SVG than the one there now. */
+export function stale(picture: Picture, manifest: Record<string, string>): boolean {
+  return !existsSync(picture.raster) || manifest[pictureName(picture)] !== svgHash(readFileSync(picture.svg, 'utf8'))
 }
 
 /** The SVG's own size: its width and height, else its viewBox. */

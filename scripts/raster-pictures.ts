@@ -5,7 +5,7 @@
 // is a document of its own that the page has to parse and paint itself; a
 // store list with a picture per row pays that for every row.
 //
-//   npx tsx scripts/raster-pictures.ts          (the pictures whose SVG is newer than its raster)
+//   npx tsx scripts/raster-pictures.ts          (the pictures whose SVG changed since its WebP was drawn)
 //   npx tsx scripts/raster-pictures.ts --all    (every picture)
 //
 // It draws in the system Chromium. The demo captions are Chinese: without a
@@ -16,7 +16,7 @@ import { execFileSync } from 'node:child_process'
 import { readFileSync, statSync, writeFileSync } from 'node:fs'
 import { relative } from 'node:path'
 import { launch } from '../tests/browser/browser.ts'
-import { pictures, root, stale, svgSize } from './pictures.ts'
+import { MANIFEST, pictureName, pictures, readManifest, root, stale, svgHash, svgSize } from './pictures.ts'
 
 const WEBP_QUALITY = 0.82
 
@@ -29,6 +29,8 @@ function hasCjkFont(): boolean {
 }
 
 interface Job {
+  /** The picture's name in the manifest. */
+  picture: string
   /** The raster's path. */
   name: string
   /** The SVG's text. */
@@ -62,7 +64,9 @@ function withoutColourProfile(webp: Buffer): Buffer {
 
 async function main(): Promise<void> {
   const all = process.argv.includes('--all')
-  const todo = pictures().filter((picture) => all || stale(picture))
+  const everything = pictures()
+  const manifest = readManifest()
+  const todo = everything.filter((picture) => all || stale(picture, manifest))
   if (!todo.length) {
     console.log('Every picture is up to date.')
     return
@@ -78,7 +82,13 @@ async function main(): Promise<void> {
     const size = svgSize(text)
     if (!size) throw new Error(`${relative(root, source.svg)} has no size`)
     const factor = source.scale(size.width, size.height)
-    return { name: source.raster, text, width: Math.round(size.width * factor), height: Math.round(size.height * factor) }
+    return {
+      picture: pictureName(source),
+      name: source.raster,
+      text,
+      width: Math.round(size.width * factor),
+      height: Math.round(size.height * factor),
+    }
   })
 
   const browser = await launch()
@@ -119,6 +129,14 @@ async function main(): Promise<void> {
   } finally {
     await browser.close()
   }
+  // The manifest names every picture there is, each with the SVG its WebP was drawn from.
+  const drawnFrom = new Map(jobs.map((job) => [job.picture, svgHash(job.text)]))
+  const next: Record<string, string> = {}
+  for (const picture of everything.map(pictureName).sort()) {
+    const hash = drawnFrom.get(picture) ?? manifest[picture]
+    if (hash) next[picture] = hash
+  }
+  writeFileSync(MANIFEST, `${JSON.stringify(next, null, 2)}\n`)
   const bytes = jobs.reduce((sum, job) => sum + statSync(job.name).size, 0)
   console.log(`${jobs.length} pictures drawn, ${(bytes / 1024).toFixed(0)} KB in all.`)
 }

@@ -1,14 +1,16 @@
 import { readFileSync } from 'node:fs'
-import { relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { pictures, root, svgSize, webpSize } from '../../../scripts/pictures'
+import { pictureName, pictures, readManifest, svgHash, svgSize, webpSize } from '../../../scripts/pictures'
 
 describe('shipped pictures', () => {
   it('has a WebP beside every drawn picture, of the size its SVG asks for', () => {
+    const manifest = readManifest()
     const wrong: string[] = []
     for (const picture of pictures()) {
-      const name = relative(root, picture.svg)
-      const size = svgSize(readFileSync(picture.svg, 'utf8'))
+      const name = pictureName(picture)
+      const text = readFileSync(picture.svg, 'utf8')
+      const size = svgSize(text)
+      if (manifest[name] !== svgHash(text)) wrong.push(`${name}: changed since its WebP was drawn (npx tsx scripts/raster-pictures.ts)`)
       let raster: ReturnType<typeof webpSize> = null
       try {
         raster = webpSize(readFileSync(picture.raster))
