@@ -243,10 +243,49 @@ export async function pickVideoAndUpload(
 /** The uploads of a page, bound to its `$url`. Call in a component's setup. */
 export function useUpload() {
   const baseUrl = useUrl()
+  /** The pick each one-picture place waits for, by place. */
+  const waiting = reactive(new Map<string | number, number>())
+  let picks = 0
+
+  /**
+   * Picks and uploads the one picture of a place of the page (a slot, a
+   * poster). The place is uploading while it waits; picked again before its
+   * reply, only the last pick's outcome is handed on.
+   */
+  function pickInto(place: string | number, endpoint: UploadEndpointName, chooser: ChooseImageOptions, handlers: PickHandlers) {
+    let pick = 0
+    const isLast = () => {
+      const last = waiting.get(place) === pick
+      if (last) waiting.delete(place)
+      return last
+    }
+    return pickAndUpload(
+      endpoint,
+      chooser,
+      {
+        picked: (files) => {
+          pick = ++picks
+          waiting.set(place, pick)
+          handlers.picked?.(files)
+        },
+        result: (value, file, index) => {
+          if (isLast()) handlers.result(value, file, index)
+        },
+        refused: (reason, file, index) => {
+          if (isLast()) handlers.refused?.(reason, file, index)
+        },
+      },
+      baseUrl,
+    )
+  }
+
   return {
     upload: (endpoint: UploadEndpointName, filePath: string) => uploadFile(endpoint, filePath, baseUrl),
     pick: (endpoint: UploadEndpointName, chooser: ChooseImageOptions, handlers: PickHandlers) =>
       pickAndUpload(endpoint, chooser, handlers, baseUrl),
+    pickInto,
+    /** Whether a place's picture is on its way (reactive where read in a render). */
+    uploading: (place: string | number) => waiting.has(place),
     pickVideo: (endpoint: UploadEndpointName, handlers: Partial<PickHandlers> = {}) =>
       pickVideoAndUpload(endpoint, handlers, baseUrl),
   }

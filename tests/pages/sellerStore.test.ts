@@ -274,6 +274,32 @@ describe('scene pictures', () => {
     expect(fake.lastToast?.title).toBe('文件格式不支持')
   })
 
+  it('saves only the last pick of a slot picked again while its first upload runs', async () => {
+    const page = await open()
+    const answers: ((reply: UploadReply) => void)[] = []
+    fake.uploadServer = () => new Promise((resolve) => answers.push(resolve))
+    await tap(page, 2, 'first')
+    await tap(page, 2, 'second')
+    const uploaded = (name: string): UploadReply => ({ statusCode: 200, data: JSON.stringify({ code: 200, datas: { image: `/uploads/${name}.png` } }) })
+    answers[0](uploaded('first'))
+    await flushPromises()
+    answers[1](uploaded('second'))
+    await flushPromises()
+    expect(saves().map(bodyOf)).toEqual(['key=seller-key&store_image_url=/uploads/second.png&store_avatar=&store_image_id=11'])
+  })
+
+  it('keeps a slot uploading while its last pick runs, whatever an earlier pick answers', async () => {
+    const page = await open()
+    const answers: ((reply: UploadReply) => void)[] = []
+    fake.uploadServer = () => new Promise((resolve) => answers.push(resolve))
+    await tap(page, 3, 'first')
+    await tap(page, 3, 'second')
+    answers[0]({ statusCode: 200, data: JSON.stringify({ code: 400, datas: { error: '文件过大' } }) })
+    await flushPromises()
+    expect(slots(page)[2].attributes('aria-busy')).toBe('true')
+    expect(saves()).toEqual([])
+  })
+
   it.each([
     ['with its reason', { error: '场景图最多上传五张' }, '场景图最多上传五张'],
     ['without a reason', {}, '操作失败'],

@@ -10,6 +10,7 @@ import {
   sendUpload,
   uploadFile,
   uploadResult,
+  useUpload,
   useUploadSlots,
   type SlotState,
   type UploadEndpointName,
@@ -170,6 +171,33 @@ describe('checks before sending', () => {
     expect(results).toEqual(['/uploads/1.png'])
     expect(refused).toEqual(['图片不能超过5MB'])
     expect(fake.toasts).toEqual([{ title: '图片不能超过5MB', icon: 'none' }])
+  })
+})
+
+describe('one-picture places', () => {
+  it('hands on only the last pick of a place, and keeps it uploading until that one answers', async () => {
+    let uploads!: ReturnType<typeof useUpload>
+    await mountPage(fake, defineComponent({ setup: () => ((uploads = useUpload()), () => h('div')) }))
+    const pending: ((r: UploadReply) => void)[] = []
+    fake.uploadServer = () => new Promise((resolve) => pending.push(resolve))
+    const seen: string[] = []
+    const handlers = { result: (value: string) => seen.push(value), refused: (reason: string) => seen.push(`refused: ${reason}`) }
+    fake.chosenImages = [[file(1)], [file(2)], [file(3)]]
+    void uploads.pickInto(2, 'sellerImageLong', CHOOSER.onePicture, handlers)
+    await flushPromises()
+    void uploads.pickInto(2, 'sellerImageLong', CHOOSER.onePicture, handlers)
+    void uploads.pickInto('poster', 'sellerImageLong', CHOOSER.onePicture, handlers)
+    await flushPromises()
+    expect([uploads.uploading(2), uploads.uploading('poster'), uploads.uploading(1)]).toEqual([true, true, false])
+
+    pending[0](reply({ code: 400, datas: { error: '文件过大' } }))
+    await flushPromises()
+    expect(uploads.uploading(2)).toBe(true)
+    pending[2](reply({ code: 200, datas: { image: 'poster.png' } }))
+    pending[1](reply({ code: 200, datas: { image: 'second.png' } }))
+    await flushPromises()
+    expect(seen).toEqual(['poster.png', 'second.png'])
+    expect([uploads.uploading(2), uploads.uploading('poster')]).toEqual([false, false])
   })
 })
 
