@@ -81,8 +81,9 @@ function errorText(err: FastifyError): string {
   }
 }
 
+/** Whether the request was routed to the API (duplicate slashes and all). */
 function isApiRequest(request: FastifyRequest): boolean {
-  return request.url.replace(/^\/+/, '/').split('?')[0] === API_PATH
+  return request.routeOptions.url === API_PATH
 }
 
 function isDirectory(path: string): boolean {
@@ -176,8 +177,11 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     },
   })
 
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value)
+    // API replies are a member's own (and a refusal is no reply to keep):
+    // no cache, shared or private, may store them.
+    if (isApiRequest(request)) reply.header('cache-control', 'no-store')
     return payload
   })
 
@@ -228,6 +232,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       prefix: `/assets/${folder}/`,
       decorateReply: false,
       index: false,
+      dotfiles: 'ignore',
       maxAge: '1h',
     })
   }
@@ -237,6 +242,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     prefix: UPLOAD_PREFIX,
     decorateReply: false,
     index: false,
+    dotfiles: 'ignore',
     maxAge: '7d',
   })
 
@@ -245,13 +251,15 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   // brotli- or gzip-compressed from the copies the build writes beside them.
   // The app's routes live in the address's hash, so no other path is a page:
   // an unknown path answers 404 (a wrong package address fails the update
-  // check instead of downloading this page).
+  // check instead of downloading this page). Nothing under a dot folder is
+  // served: the build keeps its manifest in .vite/ for the size report.
   const distDir = options.distDir ? resolve(options.distDir) : undefined
   if (distDir !== undefined && existsSync(join(distDir, 'index.html'))) {
     app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
       preCompressed: true,
+      dotfiles: 'ignore',
       // Our own cache rule for every file (the default one would overwrite it).
       cacheControl: false,
       setHeaders(res, path) {

@@ -1,0 +1,86 @@
+// What the server hands out and to whom: API replies no cache keeps, the
+// build's own records (anything under a dot folder) never served.
+
+import { execFileSync } from 'node:child_process'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO_ACCOUNTS } from '../../server/db/seed.ts'
+import { type TestServer, call, logIn, startServer } from './helpers.ts'
+
+const plain = DEMO_ACCOUNTS.find((a) => a.seller_auth === 0)!
+
+describe('API replies and caches', () => {
+  let server: TestServer
+  beforeAll(async () => {
+    server = await startServer()
+  })
+  afterAll(() => server.close())
+
+  it('every API reply says no-store: a member reply, a refusal, an unreadable body, a GET, a doubled slash', async () => {
+    const { key } = await logIn(server.app, plain.mobile)
+    const replies = [
+      await call(server.app, 'w=member_index', { key }),
+      await call(server.app, 'w=login', { username: plain.mobile, password: 'wrong' }, { remoteAddress: '10.30.0.1' }),
+      await call(server.app, 'w=index&t=index_pic', {}, { method: 'GET' }),
+      await call(server.app, 'w=nope', {}),
+    ]
+    const raw = [
+      await server.app.inject({
+        method: 'POST',
+        url: '/api/mobile/index.php?w=member_index',
+        headers: { 'content-type': 'application/json' },
+        payload: '{}',
+      }),
+      await server.app.inject({ method: 'GET', url: '//api//mobile/index.php?w=index&t=index_pic' }),
+    ]
+    expect(replies[0].body.code).toBe(200)
+    expect(raw[1].statusCode).toBe(200)
+    for (const headers of [...replies.map((r) => r.headers), ...raw.map((r) => r.headers)]) {
+      expect(headers['cache-control']).toBe('no-store')
+    }
+  })
+})
+
+describe('files of the built app', () => {
+  let dist: string
+  let site: TestServer
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'plenvo-dist-'))
+    mkdirSync(join(dist, 'app'))
+    mkdirSync(join(dist, '.vite'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Plenvo</title>')
+    writeFileSync(join(dist, 'app', 'index-Bx12ab34.js'), 'console.log(1)\n')
+    writeFileSync(join(dist, '.vite', 'manifest.json'), JSON.stringify({ 'src/main.ts': { file: 'app/index-Bx12ab34.js' } }).repeat(20))
+    writeFileSync(join(dist, '.env'), 'SECRET=1\n')
+    execFileSync(process.execPath, ['scripts/precompress.mjs', dist])
+    site = await startServer({ distDir: dist })
+  })
+  afterAll(async () => {
+    await site.close()
+    rmSync(dist, { recursive: true, force: true })
+  })
+
+  it.each([
+    ['/.vite/manifest.json', ''],
+    ['/.vite/manifest.json', 'br'],
+    ['/.vite/manifest.json', 'gzip'],
+    ['/.vite/manifest.json.gz', ''],
+    ['/%2evite/manifest.json', ''],
+    ['/.VITE/manifest.json', ''],
+    ['/app/../.vite/manifest.json', ''],
+    ['/.vite/', ''],
+    ['/.env', ''],
+  ])('answers 404 for %s (accept-encoding "%s"), as any other non-route', async (url, encoding) => {
+    const res = await site.app.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} })
+    expect(res.statusCode).toBe(404)
+    expect(res.body).not.toContain('index-Bx12ab34')
+  })
+
+  it('still serves the page and its chunks', async () => {
+    for (const url of ['/', '/app/index-Bx12ab34.js']) {
+      expect((await site.app.inject({ method: 'GET', url })).statusCode, url).toBe(200)
+    }
+  })
+})
