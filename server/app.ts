@@ -14,6 +14,7 @@ import { type Db, openDatabase } from './db/index.ts'
 import { API_PATH, registerDispatcher } from './dispatcher.ts'
 import { TEXT, refused, serverFault } from './lib/envelope.ts'
 import { fieldsFromQueryString } from './lib/fields.ts'
+import { urlForLog } from './lib/log.ts'
 import { type ReadPool, createReadPool } from './lib/read-pool.ts'
 import { purgeExpiredSessions } from './lib/session.ts'
 import { UPLOAD_PREFIX, UPLOAD_TEXT, createUploadStore } from './lib/uploads.ts'
@@ -38,6 +39,8 @@ export interface BuildOptions {
   distDir?: string
   settings?: Partial<ServerSettings>
   logger?: boolean
+  /** Where the log goes when the logger is on (tests read it); standard output by default. */
+  logStream?: { write(line: string): void }
   /** Clock in milliseconds since 1970 (tests pass a fake one). */
   now?: () => number
   /** Extra or replacement modules by `w` name (tests use this for probes). */
@@ -54,19 +57,6 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
     "frame-ancestors 'none'",
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
-}
-
-/** Field values that must not reach the log. */
-const SECRET_FIELDS = new Set(['key', 'password', 'code', 'new_password', 'sms_code'])
-
-function urlForLog(url: string): string {
-  const at = url.indexOf('?')
-  if (at < 0) return url
-  const params = new URLSearchParams(url.slice(at + 1))
-  for (const name of new Set(params.keys())) {
-    if (SECRET_FIELDS.has(name)) params.set(name, '***')
-  }
-  return `${url.slice(0, at)}?${params.toString()}`
 }
 
 function errorText(err: FastifyError): string {
@@ -129,6 +119,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     logger: options.logger
       ? {
           level: settings.logRequests ? 'info' : 'warn',
+          ...(options.logStream ? { stream: options.logStream } : {}),
           serializers: {
             req: (req: { method: string; url: string }) => ({ method: req.method, url: urlForLog(req.url) }),
           },

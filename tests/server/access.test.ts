@@ -84,3 +84,46 @@ describe('files of the built app', () => {
     }
   })
 })
+
+describe('the request log', () => {
+  const secret = (n: number) => `s3cr3t-value-${n}`
+  let lines: string[]
+  let logged: TestServer
+  beforeAll(async () => {
+    lines = []
+    logged = await startServer({
+      logger: true,
+      logStream: { write: (line) => void lines.push(line) },
+      settings: { logRequests: true },
+    })
+  })
+  afterAll(() => logged.close())
+
+  it('masks every field whose name says password, passwd, key or code, in any case and with any list suffix', async () => {
+    const names = [
+      'password', 'old_password', 're_new_password', 'new_password', 'member_passwd', 'PassWord',
+      'key', 'KEY', 'key[0]', 'sellkey', 'key%5B1%5D', 'code', 'sms_code', 'Invite_Code',
+    ]
+    const query = names.map((name, i) => `${name}=${secret(i)}`).join('&')
+    const login = secret(names.length)
+    const multipart =
+      '--b\r\nContent-Disposition: form-data; name="member_passwd"\r\n\r\n' + secret(names.length + 1) + '\r\n--b--\r\n'
+    await logged.app.inject({ method: 'GET', url: `/api/mobile/index.php?w=member_index&curpage=2&${query}` })
+    await logged.app.inject({ method: 'GET', url: `//api//mobile/index.php?w=index&password=${secret(40)}` })
+    await call(logged.app, 'w=login', { username: plain.mobile, password: login, key: login }, { remoteAddress: '10.30.0.2' })
+    await logged.app.inject({
+      method: 'POST',
+      url: '/api/mobile/index.php?w=member_account&t=modify_password',
+      headers: { 'content-type': 'multipart/form-data; boundary=b' },
+      payload: multipart,
+    })
+    await logged.app.inject({ method: 'GET', url: `/nowhere?Key=${secret(41)}` })
+
+    const log = lines.join('')
+    // The requests are in the log, with what is no secret left readable.
+    expect(log).toContain('w=member_index&curpage=2')
+    expect(log).toContain('/nowhere?Key=***')
+    expect(lines.filter((line) => line.includes('"incoming request"')).length).toBe(5)
+    expect(log).not.toMatch(/s3cr3t-value/)
+  })
+})
