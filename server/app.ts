@@ -141,9 +141,9 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   app.decorate('settings', settings)
   app.decorate('reads', reads)
   // Expired sessions go on a schedule (and once at start), not only when someone logs in.
-  purgeExpiredSessions(db, now(), settings.loginWindowSeconds)
+  purgeExpiredSessions(db, now(), settings)
   const sweep = setInterval(
-    () => purgeExpiredSessions(db, now(), settings.loginWindowSeconds),
+    () => purgeExpiredSessions(db, now(), settings),
     Math.max(1, settings.sessionPurgeSeconds) * 1000,
   )
   sweep.unref()
