@@ -3,7 +3,6 @@
 // the built app (when there is one), compressed and cached as its files allow.
 
 import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs'
-import type { Socket } from 'node:net'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyMultipart from '@fastify/multipart'
@@ -12,6 +11,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import type { ModuleActions } from './context.ts'
 import { type Db, openDatabase } from './db/index.ts'
 import { API_PATH, registerDispatcher } from './dispatcher.ts'
+import { limitConnections, timeoutOptions } from './lib/connections.ts'
 import { TEXT, refused, serverFault } from './lib/envelope.ts'
 import { fieldsFromQueryString } from './lib/fields.ts'
 import { urlForLog } from './lib/log.ts'
@@ -80,29 +80,6 @@ function isDirectory(path: string): boolean {
   return existsSync(path) && statSync(path).isDirectory()
 }
 
-/**
- * A bound on open connections, in all and per client address, so that a
- * flood of slow connections from a few addresses cannot take every slot.
- */
-function limitConnections(app: FastifyInstance, settings: ServerSettings): void {
-  app.server.maxConnections = settings.maxConnections
-  const open = new Map<string, number>()
-  app.server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? ''
-    const count = (open.get(address) ?? 0) + 1
-    if (count > settings.maxConnectionsPerAddress) {
-      socket.destroy()
-      return
-    }
-    open.set(address, count)
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1
-      if (left > 0) open.set(address, left)
-      else open.delete(address)
-    })
-  })
-}
-
 export function buildApp(options: BuildOptions): FastifyInstance {
   const settings = resolveSettings(options.settings)
   const now = options.now ?? Date.now
@@ -129,14 +106,9 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     bodyLimit: 1024 * 1024,
     // A request whose headers and body have not all arrived in time is
     // dropped; idle keep-alive connections close.
-    requestTimeout: settings.requestTimeoutSeconds * 1000,
-    keepAliveTimeout: settings.keepAliveSeconds * 1000,
-    http: {
-      headersTimeout: settings.requestTimeoutSeconds * 1000,
-      connectionsCheckingInterval: Math.max(100, Math.min(30_000, (settings.requestTimeoutSeconds * 1000) / 4)),
-    },
+    ...timeoutOptions(settings),
   })
-  limitConnections(app, settings)
+  limitConnections(app.server, settings)
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('reads', reads)
