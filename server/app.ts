@@ -3,7 +3,6 @@
 // the built app (when there is one), compressed and cached as its files allow.
 
 import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs'
-import type { Socket } from 'node:net'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyMultipart from '@fastify/multipart'
@@ -12,8 +11,10 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import type { ModuleActions } from './context.ts'
 import { type Db, openDatabase } from './db/index.ts'
 import { API_PATH, registerDispatcher } from './dispatcher.ts'
+import { limitConnections, timeoutOptions } from './lib/connections.ts'
 import { TEXT, refused, serverFault } from './lib/envelope.ts'
 import { fieldsFromQueryString } from './lib/fields.ts'
+import { urlForLog } from './lib/log.ts'
 import { type ReadPool, createReadPool } from './lib/read-pool.ts'
 import { purgeExpiredSessions } from './lib/session.ts'
 import { UPLOAD_PREFIX, UPLOAD_TEXT, createUploadStore } from './lib/uploads.ts'
@@ -38,6 +39,8 @@ export interface BuildOptions {
   distDir?: string
   settings?: Partial<ServerSettings>
   logger?: boolean
+  /** Where the log goes when the logger is on (tests read it); standard output by default. */
+  logStream?: { write(line: string): void }
   /** Clock in milliseconds since 1970 (tests pass a fake one). */
   now?: () => number
   /** Extra or replacement modules by `w` name (tests use this for probes). */
@@ -56,19 +59,6 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'referrer-policy': 'no-referrer',
 }
 
-/** Field values that must not reach the log. */
-const SECRET_FIELDS = new Set(['key', 'password', 'code', 'new_password', 'sms_code'])
-
-function urlForLog(url: string): string {
-  const at = url.indexOf('?')
-  if (at < 0) return url
-  const params = new URLSearchParams(url.slice(at + 1))
-  for (const name of new Set(params.keys())) {
-    if (SECRET_FIELDS.has(name)) params.set(name, '***')
-  }
-  return `${url.slice(0, at)}?${params.toString()}`
-}
-
 function errorText(err: FastifyError): string {
   switch (err.code) {
     case 'FST_REQ_FILE_TOO_LARGE':
@@ -81,35 +71,13 @@ function errorText(err: FastifyError): string {
   }
 }
 
+/** Whether the request was routed to the API (duplicate slashes and all). */
 function isApiRequest(request: FastifyRequest): boolean {
-  return request.url.replace(/^\/+/, '/').split('?')[0] === API_PATH
+  return request.routeOptions.url === API_PATH
 }
 
 function isDirectory(path: string): boolean {
   return existsSync(path) && statSync(path).isDirectory()
-}
-
-/**
- * A bound on open connections, in all and per client address, so that a
- * flood of slow connections from a few addresses cannot take every slot.
- */
-function limitConnections(app: FastifyInstance, settings: ServerSettings): void {
-  app.server.maxConnections = settings.maxConnections
-  const open = new Map<string, number>()
-  app.server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? ''
-    const count = (open.get(address) ?? 0) + 1
-    if (count > settings.maxConnectionsPerAddress) {
-      socket.destroy()
-      return
-    }
-    open.set(address, count)
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1
-      if (left > 0) open.set(address, left)
-      else open.delete(address)
-    })
-  })
 }
 
 export function buildApp(options: BuildOptions): FastifyInstance {
@@ -128,6 +96,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     logger: options.logger
       ? {
           level: settings.logRequests ? 'info' : 'warn',
+          ...(options.logStream ? { stream: options.logStream } : {}),
           serializers: {
             req: (req: { method: string; url: string }) => ({ method: req.method, url: urlForLog(req.url) }),
           },
@@ -137,21 +106,16 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     bodyLimit: 1024 * 1024,
     // A request whose headers and body have not all arrived in time is
     // dropped; idle keep-alive connections close.
-    requestTimeout: settings.requestTimeoutSeconds * 1000,
-    keepAliveTimeout: settings.keepAliveSeconds * 1000,
-    http: {
-      headersTimeout: settings.requestTimeoutSeconds * 1000,
-      connectionsCheckingInterval: Math.max(100, Math.min(30_000, (settings.requestTimeoutSeconds * 1000) / 4)),
-    },
+    ...timeoutOptions(settings),
   })
-  limitConnections(app, settings)
+  limitConnections(app.server, settings)
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('reads', reads)
   // Expired sessions go on a schedule (and once at start), not only when someone logs in.
-  purgeExpiredSessions(db, now(), settings.loginWindowSeconds)
+  purgeExpiredSessions(db, now(), settings)
   const sweep = setInterval(
-    () => purgeExpiredSessions(db, now(), settings.loginWindowSeconds),
+    () => purgeExpiredSessions(db, now(), settings),
     Math.max(1, settings.sessionPurgeSeconds) * 1000,
   )
   sweep.unref()
@@ -176,8 +140,11 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     },
   })
 
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value)
+    // API replies are a member's own (and a refusal is no reply to keep):
+    // no cache, shared or private, may store them.
+    if (isApiRequest(request)) reply.header('cache-control', 'no-store')
     return payload
   })
 
@@ -228,6 +195,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       prefix: `/assets/${folder}/`,
       decorateReply: false,
       index: false,
+      dotfiles: 'ignore',
       maxAge: '1h',
     })
   }
@@ -237,6 +205,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     prefix: UPLOAD_PREFIX,
     decorateReply: false,
     index: false,
+    dotfiles: 'ignore',
     maxAge: '7d',
   })
 
@@ -245,13 +214,15 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   // brotli- or gzip-compressed from the copies the build writes beside them.
   // The app's routes live in the address's hash, so no other path is a page:
   // an unknown path answers 404 (a wrong package address fails the update
-  // check instead of downloading this page).
+  // check instead of downloading this page). Nothing under a dot folder is
+  // served: the build keeps its manifest in .vite/ for the size report.
   const distDir = options.distDir ? resolve(options.distDir) : undefined
   if (distDir !== undefined && existsSync(join(distDir, 'index.html'))) {
     app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
       preCompressed: true,
+      dotfiles: 'ignore',
       // Our own cache rule for every file (the default one would overwrite it).
       cacheControl: false,
       setHeaders(res, path) {

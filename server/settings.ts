@@ -27,6 +27,13 @@ export interface ServerSettings {
   loginMaxFailuresPerAccount: number
   /** Log-in attempts checked per client address inside the window, over all accounts. */
   loginMaxFailuresPerIp: number
+  /**
+   * Log-in attempts checked per account inside the window from all addresses together, beyond
+   * which only an address the member has logged in from before is still checked.
+   */
+  loginMaxFailuresPerAccountAll: number
+  /** Seconds an address the member logged in from stays one they have logged in from before. */
+  loginKnownAddressSeconds: number
   /** Window for counting failed log-ins, in seconds. */
   loginWindowSeconds: number
 
@@ -75,6 +82,8 @@ export const defaultSettings: ServerSettings = {
   sessionPurgeSeconds: 3600,
   loginMaxFailuresPerAccount: 5,
   loginMaxFailuresPerIp: 20,
+  loginMaxFailuresPerAccountAll: 10,
+  loginKnownAddressSeconds: 90 * 24 * 3600,
   loginWindowSeconds: 600,
   smsResendSeconds: 60,
   smsMaxPerHour: 10,
@@ -128,6 +137,8 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     sessionPurgeSeconds: envInt(env, 'PLENVO_SESSION_PURGE', d.sessionPurgeSeconds),
     loginMaxFailuresPerAccount: envInt(env, 'PLENVO_LOGIN_MAX_FAILURES', d.loginMaxFailuresPerAccount),
     loginMaxFailuresPerIp: envInt(env, 'PLENVO_LOGIN_MAX_FAILURES_IP', d.loginMaxFailuresPerIp),
+    loginMaxFailuresPerAccountAll: envInt(env, 'PLENVO_LOGIN_MAX_FAILURES_ACCOUNT', d.loginMaxFailuresPerAccountAll),
+    loginKnownAddressSeconds: envInt(env, 'PLENVO_LOGIN_KNOWN_ADDRESS', d.loginKnownAddressSeconds),
     loginWindowSeconds: envInt(env, 'PLENVO_LOGIN_WINDOW', d.loginWindowSeconds),
     smsResendSeconds: envInt(env, 'PLENVO_SMS_RESEND', d.smsResendSeconds),
     smsMaxPerHour: envInt(env, 'PLENVO_SMS_MAX_PER_HOUR', d.smsMaxPerHour),

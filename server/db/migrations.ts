@@ -814,6 +814,17 @@ export const migrations: readonly MigrationStep[] = [
   CREATE INDEX sessions_expiry ON sessions(expires_at);
   CREATE INDEX sessions_member_age ON sessions(member_id, created_at);
   `,
+  // The addresses each member has logged in from: the account-wide bound on
+  // wrong passwords does not hold them.
+  `
+  CREATE TABLE login_addresses (
+    member_id INTEGER NOT NULL REFERENCES members(member_id) ON DELETE CASCADE,
+    ip        TEXT NOT NULL,
+    last_at   INTEGER NOT NULL,
+    PRIMARY KEY (member_id, ip)
+  );
+  CREATE INDEX login_addresses_age ON login_addresses(last_at);
+  `,
 ]
 
 /** A migration step: SQL, or a function for a step that reads the schema first. */

@@ -69,10 +69,22 @@ export function endSessions(db: Db, memberId: number): void {
   db.prepare('DELETE FROM sessions WHERE member_id = ?').run(memberId)
 }
 
-/** Removes expired sessions (and log-in attempts older than the window); the server runs it on a schedule. */
-export function purgeExpiredSessions(db: Db, now: number, loginWindowSeconds: number): void {
+export interface PurgeAges {
+  /** Seconds log-in attempts are counted. */
+  loginWindowSeconds: number
+  /** Seconds an address a member logged in from is remembered. */
+  loginKnownAddressSeconds: number
+}
+
+/**
+ * Removes expired sessions, log-in attempts older than the window and
+ * addresses not logged in from for the known-address period; the server runs
+ * it on a schedule.
+ */
+export function purgeExpiredSessions(db: Db, now: number, ages: PurgeAges): void {
   db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now)
-  db.prepare('DELETE FROM login_failures WHERE created_at <= ?').run(now - loginWindowSeconds * 1000)
+  db.prepare('DELETE FROM login_failures WHERE created_at <= ?').run(now - ages.loginWindowSeconds * 1000)
+  db.prepare('DELETE FROM login_addresses WHERE last_at <= ?').run(now - ages.loginKnownAddressSeconds * 1000)
 }
 
 /** The member behind a non-empty key, or SessionEnded. */

@@ -147,10 +147,19 @@ describe('session expiry', () => {
 describe('log-in rate limit', () => {
   let server: TestServer
   beforeAll(async () => {
-    server = await startServer({ settings: { loginMaxFailuresPerAccount: 5, loginMaxFailuresPerIp: 8, loginWindowSeconds: 600 } })
+    server = await startServer({
+      settings: {
+        loginMaxFailuresPerAccount: 5,
+        loginMaxFailuresPerIp: 8,
+        loginMaxFailuresPerAccountAll: 10,
+        loginWindowSeconds: 600,
+        loginKnownAddressSeconds: 7 * 24 * 3600,
+      },
+    })
   })
   afterEach(() => {
     server.app.db.prepare('DELETE FROM login_failures').run()
+    server.app.db.prepare('DELETE FROM login_addresses').run()
   })
   afterAll(() => server.close())
 
@@ -195,6 +204,38 @@ describe('log-in rate limit', () => {
       Array.from({ length: 40 }, (_, i) => attempt(`1371000${String(i).padStart(4, '0')}`, 'guess', '10.6.6.6')),
     )
     expect(replies.filter((r) => r.datas?.error === '账号或密码错误')).toHaveLength(8)
+  })
+
+  it('checks at most ten guesses at one account from 40 addresses together; the member still logs in from an address used before', async () => {
+    const home = '10.20.0.1'
+    expect((await attempt(plain.mobile, DEMO_PASSWORD, home)).code).toBe(200)
+
+    // 40 addresses, five wrong passwords each, all at once: each address is
+    // under its own limits, the account is not.
+    const guesses = Array.from({ length: 200 }, (_, i) => attempt(plain.mobile, `wrong-${i}`, `10.21.${Math.floor(i / 5)}.1`))
+    const replies = await Promise.all(guesses)
+    expect(replies.filter((r) => r.datas?.error === '账号或密码错误')).toHaveLength(10)
+    expect(replies.filter((r) => r.datas?.error === '登录尝试过多，请稍后再试')).toHaveLength(190)
+
+    // The member's own address is not held by the account-wide bound; a new
+    // address is, until the window has passed. Another account is not.
+    expect((await attempt(plain.mobile, DEMO_PASSWORD, home)).code).toBe(200)
+    expect((await attempt(plain.mobile, DEMO_PASSWORD, '10.22.0.1')).datas.error).toBe('登录尝试过多，请稍后再试')
+    expect((await attempt(seller.mobile, DEMO_PASSWORD, '10.22.0.1')).code).toBe(200)
+    // The known address still has its own bound for the account.
+    for (let i = 0; i < 5; i++) expect((await attempt(plain.mobile, 'nope', home)).datas.error).toBe('账号或密码错误')
+    expect((await attempt(plain.mobile, DEMO_PASSWORD, home)).datas.error).toBe('登录尝试过多，请稍后再试')
+
+    server.clock.advance(601 * 1000)
+    expect((await attempt(plain.mobile, DEMO_PASSWORD, '10.22.0.1')).code).toBe(200)
+  })
+
+  it('forgets an address the member has not logged in from for the known-address period', async () => {
+    const home = '10.23.0.1'
+    expect((await attempt(plain.mobile, DEMO_PASSWORD, home)).code).toBe(200)
+    server.clock.advance(7 * 24 * 3600 * 1000)
+    for (let i = 0; i < 10; i++) await attempt(plain.mobile, 'nope', `10.24.${i}.1`)
+    expect((await attempt(plain.mobile, DEMO_PASSWORD, home)).datas.error).toBe('登录尝试过多，请稍后再试')
   })
 
   it('refuses a client address that tries many accounts', async () => {
