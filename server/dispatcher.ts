@@ -7,7 +7,15 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ActionHandler, ApiContext, ModuleActions } from './context.ts'
 import type { Db } from './db/index.ts'
 import { Refusal, SessionEnded, TEXT, refused, serverFault, sessionEnded, type Envelope } from './lib/envelope.ts'
-import { type Fields, emptyFields, fieldsFromPairs, fieldsFromQueryString, intField, text } from './lib/fields.ts'
+import {
+  type Fields,
+  emptyFields,
+  fieldsFromPairs,
+  fieldsFromQueryString,
+  hasControlCharacters,
+  intField,
+  text,
+} from './lib/fields.ts'
 import type { ReadPool } from './lib/read-pool.ts'
 import type { UploadedFile, UploadStore } from './lib/uploads.ts'
 import { type ServerSettings, linkHost } from './settings.ts'
@@ -82,6 +90,8 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps): 
     reply.code(200)
     const action = findAction(deps.modules, text(query, 'w'), text(query, 't'))
     if (!action) return refused(TEXT.unknownAction)
+    // Every text field of every action, checked once here.
+    if (hasControlCharacters(fields)) return refused(TEXT.badParams)
 
     const curpage = intField(query, 'curpage')
     const ctx: ApiContext = {
