@@ -13,6 +13,7 @@ import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { DEMO_ACCOUNTS } from '../../server/db/seed.ts'
 import { OWN_INTEGER_KEY, migrate, migrations } from '../../server/db/migrations.ts'
+import { nextGoodsCommonid } from '../../server/lib/goods.ts'
 import { QR_PATH, qrAddress, qrPicture } from '../../server/modules/qrcodes.ts'
 import { type TestServer, call, logIn, startServer } from './helpers.ts'
 
@@ -138,6 +139,57 @@ describe('ids', () => {
     const reusing = tables.filter((t) => OWN_INTEGER_KEY.test(t.sql)).map((t) => t.name)
     expect(reusing).toEqual([])
     expect(tables.filter((t) => /AUTOINCREMENT/.test(t.sql)).length).toBeGreaterThan(30)
+    // An id that is not the row's key but unique to it (a goods' common id)
+    // comes from a sequence table of its own, named after it.
+    const sequenced = tables.flatMap((t) =>
+      [...t.sql.matchAll(/\b(\w+id)\s+INTEGER\s+NOT NULL\s+UNIQUE\b([^,]*)/gi)]
+        .filter((m) => !/REFERENCES/i.test(m[2]))
+        .map((m) => m[1]),
+    )
+    expect(sequenced).toEqual(['goods_commonid'])
+    for (const id of sequenced) {
+      expect(tables.find((t) => t.name === `${id}s`)?.sql).toMatch(new RegExp(`${id}\\s+INTEGER\\s+PRIMARY\\s+KEY\\s+AUTOINCREMENT`, 'i'))
+    }
+  })
+
+  it('a payment takes an id never used before, and its order number carries it', async () => {
+    const { sell } = await logIn(server.app, seller.mobile)
+    const pay = () => call(server.app, 'w=offline_payment&t=offline_payment', { key: sell.key, member_mobile: plain.mobile, pay_money: '12' })
+    const newest = () =>
+      server.app.db.prepare('SELECT id, order_sn FROM payments ORDER BY id DESC LIMIT 1').get() as { id: number; order_sn: string }
+    expect((await pay()).body.code).toBe(200)
+    const deleted = newest()
+    server.app.db.prepare('DELETE FROM payments WHERE id = ?').run(deleted.id)
+    expect((await pay()).body.code).toBe(200)
+    const next = newest()
+    expect(next.id).toBeGreaterThan(deleted.id)
+    expect(next.order_sn.endsWith(String(next.id).padStart(4, '0'))).toBe(true)
+  })
+
+  it('goods common ids: the sequence step keeps every goods and goes on after the largest common id', () => {
+    const db = new Database(':memory:')
+    const before = migrations.findIndex((step) => typeof step === 'string' && step.includes('goods_commonids'))
+    migrate(db, migrations.slice(0, before))
+    db.prepare("INSERT INTO members (member_id, member_mobile, password_hash, salt, created_at) VALUES (7, '13900000007', 'h', 's', 1)").run()
+    db.prepare("INSERT INTO stores (store_id, member_id, store_name, created_at) VALUES (41, 7, '老店', 1)").run()
+    const addGoods = db.prepare(
+      "INSERT INTO goods (goods_commonid, store_id, goods_name, created_at, updated_at) VALUES (?, 41, '旧货', 1, 1)",
+    )
+    for (const commonid of [100003, 100007]) addGoods.run(commonid)
+    migrate(db)
+
+    expect(db.prepare('SELECT goods_commonid FROM goods ORDER BY 1').all()).toEqual([{ goods_commonid: 100003 }, { goods_commonid: 100007 }])
+    db.prepare('DELETE FROM goods WHERE goods_commonid = 100007').run()
+    expect(nextGoodsCommonid(db)).toBe(100008)
+    // One written directly (as the seed writes its catalogue) moves the sequence past it too.
+    addGoods.run(100020)
+    expect(nextGoodsCommonid(db)).toBe(100021)
+    db.close()
+
+    const empty = new Database(':memory:')
+    migrate(empty)
+    expect(nextGoodsCommonid(empty)).toBe(100001)
+    empty.close()
   })
 
   it('the migration that makes ids unique keeps every row, id and reference of an older database', () => {

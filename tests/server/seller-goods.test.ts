@@ -341,6 +341,33 @@ describe('publishing a goods', () => {
   })
 })
 
+describe('goods common ids', () => {
+  const shelf = (t: string, commonid: number) => call(server.app, `w=seller_goods&t=${t}`, { key: sellerKey, commonids: String(commonid) })
+  const meal = (commonid: number) => call(server.app, 'w=store&t=meal_detail', { goods_commonid: String(commonid) })
+
+  it('are never handed out again: a deleted set meal\'s address does not open the next one published', async () => {
+    const publishMeal = async (name: string) => {
+      const picture = await goodsPictureName()
+      const { body } = await call(
+        server.app,
+        'w=seller_goods&t=goods_add',
+        goodsFields({ g_name: name, image_all: [picture], meal_rule: '周末可用', is_meal: '1' }),
+      )
+      expect(body).toMatchObject({ code: 200 })
+      await shelf('goods_show', body.datas.goods_commonid)
+      return body.datas.goods_commonid as number
+    }
+    const first = await publishMeal('旧套餐')
+    expect((await meal(first)).body.datas.goods_list[0].goods_name).toBe('旧套餐')
+    expect((await shelf('goods_drop', first)).body.code).toBe(200)
+
+    const second = await publishMeal('新套餐')
+    expect(second).toBeGreaterThan(first)
+    expect((await meal(first)).body.code).toBe(400)
+    expect((await meal(second)).body.datas.goods_list[0].goods_name).toBe('新套餐')
+  })
+})
+
 describe('editing a goods', () => {
   /** A demo goods of 湖畔小馆: a cash goods with two seed pictures. */
   const seedIndex = CATALOGUE.findIndex((g) => g.store === '湖畔小馆' && g.type === 1 && !g.meal)
