@@ -70,6 +70,57 @@ describe('what a store has not published', () => {
   })
 
   it.each([
+    ['renamed in the warehouse', 0],
+    ['banned', 10],
+  ])('a kept and viewed goods %s shows members favourites and history rows without its data', async (_, state) => {
+    const own = await logIn(server.app, seller.mobile)
+    const stranger = await logIn(server.app, plain.mobile)
+    const goods = server.app.db
+      .prepare('SELECT goods_id, goods_name FROM goods WHERE store_id = ? AND goods_state = 1 AND is_meal = 0 ORDER BY goods_id DESC LIMIT 1')
+      .get(storeOf(seller.mobile)) as { goods_id: number; goods_name: string }
+    const id = String(goods.goods_id)
+    for (const key of [own.key, stranger.key]) {
+      expect((await call(server.app, 'w=member_favorites&t=favorites_add', { key, goods_id: id })).body.code).toBe(200)
+      expect((await call(server.app, 'w=goods&t=goods_detail', { key, goods_id: id })).body.code).toBe(200)
+    }
+    const rowsOf = async (key: string) => ({
+      favourite: (await call(server.app, 'w=member_favorites&t=favorites_list', { key })).body.datas.favorites_list.find(
+        (r: { goods_id: number }) => r.goods_id === goods.goods_id,
+      ),
+      info: (await call(server.app, 'w=member_favorites&t=favorites_info', { key, fav_id: id })).body.datas,
+      browsed: (await call(server.app, 'w=member_goodsbrowse&t=browse_list', { key })).body.datas.goodsbrowse_list.find(
+        (r: { goods_id: number }) => r.goods_id === goods.goods_id,
+      ),
+    })
+
+    server.app.db.prepare("UPDATE goods SET goods_name = '未发布的新名字', goods_state = ? WHERE goods_id = ?").run(state, goods.goods_id)
+    try {
+      const hidden = await rowsOf(stranger.key)
+      expect(hidden.favourite).toMatchObject({ fav_id: goods.goods_id, goods_name: '', goods_price: '', goods_image_url: '', available: 0 })
+      expect(hidden.info).toEqual([hidden.favourite])
+      expect(hidden.browsed).toEqual({ goods_id: goods.goods_id, goods_name: '', goods_image_url: '', goods_sale_price: '', available: 0 })
+      expect(JSON.stringify(hidden)).not.toContain('未发布的新名字')
+
+      // The member who runs the store reads it all, by either key.
+      for (const key of [own.key, own.sell.key]) {
+        const mine = await rowsOf(key)
+        expect(mine.favourite).toMatchObject({ goods_name: '未发布的新名字', goods_price: expect.stringMatching(/^\d+\.\d\d$/), available: 1 })
+        expect(mine.info[0]).toEqual(mine.favourite)
+        expect(mine.browsed).toMatchObject({ goods_name: '未发布的新名字', available: 1 })
+      }
+
+      // Back on sale, members read it again.
+      server.app.db.prepare('UPDATE goods SET goods_state = 1 WHERE goods_id = ?').run(goods.goods_id)
+      const shown = await rowsOf(stranger.key)
+      expect(shown.favourite).toMatchObject({ goods_name: '未发布的新名字', available: 1 })
+      expect(shown.browsed).toMatchObject({ goods_name: '未发布的新名字', available: 1 })
+    } finally {
+      server.app.db.prepare('UPDATE goods SET goods_name = ?, goods_state = 1 WHERE goods_id = ?').run(goods.goods_name, goods.goods_id)
+      for (const key of [own.key, stranger.key]) await call(server.app, 'w=member_favorites&t=favorites_del', { key, fav_id: id })
+    }
+  })
+
+  it.each([
     ['under review', 0],
     ['rejected', 5],
   ])('an activity %s answers only to its own store', async (_, status) => {
