@@ -64,12 +64,25 @@ function errorText(err: FastifyError): string {
     case 'FST_REQ_FILE_TOO_LARGE':
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return UPLOAD_TEXT.tooLarge
+    case 'FST_FIELDS_LIMIT':
+    case 'FST_PARTS_LIMIT':
+      return UPLOAD_TEXT.tooLarge
     case 'FST_FILES_LIMIT':
       return '一次只能上传一个文件'
     default:
       return TEXT.badParams
   }
 }
+
+/** What a form-encoded body may hold. */
+export const FORM_BODY_BYTES = 1024 * 1024
+
+/**
+ * The text fields of a multipart request hold no more than a form body in
+ * all: at most this many, each at most its share of FORM_BODY_BYTES (a
+ * longer one is refused, not cut; see the dispatcher).
+ */
+export const MULTIPART_FIELDS = 32
 
 /** Whether the request was routed to the API (duplicate slashes and all). */
 function isApiRequest(request: FastifyRequest): boolean {
@@ -103,7 +116,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
         }
       : false,
     routerOptions: { ignoreDuplicateSlashes: true },
-    bodyLimit: 1024 * 1024,
+    bodyLimit: FORM_BODY_BYTES,
     // A request whose headers and body have not all arrived in time is
     // dropped; idle keep-alive connections close.
     ...timeoutOptions(settings),
@@ -134,8 +147,9 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     attachFieldsToBody: true,
     limits: {
       files: 1,
-      fields: 100,
-      parts: 101,
+      fields: MULTIPART_FIELDS,
+      fieldSize: Math.floor(FORM_BODY_BYTES / MULTIPART_FIELDS),
+      parts: MULTIPART_FIELDS + 1,
       fileSize: Math.max(settings.uploadMaxImageBytes, settings.uploadMaxVideoBytes),
     },
   })

@@ -7,9 +7,17 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ActionHandler, ApiContext, ModuleActions } from './context.ts'
 import type { Db } from './db/index.ts'
 import { Refusal, SessionEnded, TEXT, refused, serverFault, sessionEnded, type Envelope } from './lib/envelope.ts'
-import { type Fields, emptyFields, fieldsFromPairs, fieldsFromQueryString, intField, text } from './lib/fields.ts'
+import {
+  type Fields,
+  emptyFields,
+  fieldsFromPairs,
+  fieldsFromQueryString,
+  hasControlCharacters,
+  intField,
+  text,
+} from './lib/fields.ts'
 import type { ReadPool } from './lib/read-pool.ts'
-import type { UploadedFile, UploadStore } from './lib/uploads.ts'
+import { UPLOAD_TEXT, type UploadedFile, type UploadStore } from './lib/uploads.ts'
 import { type ServerSettings, linkHost } from './settings.ts'
 
 export const API_PATH = '/api/mobile/index.php'
@@ -33,6 +41,9 @@ interface MultipartPart {
   type: 'field' | 'file'
   fieldname: string
   value?: unknown
+  /** Set when the field was longer than the multipart field limit, and cut. */
+  valueTruncated?: boolean
+  fieldnameTruncated?: boolean
   filename?: string
   toBuffer?: () => Promise<Buffer>
 }
@@ -41,7 +52,10 @@ function isPart(value: unknown): value is MultipartPart {
   return typeof value === 'object' && value !== null && 'type' in value && 'fieldname' in value
 }
 
-/** Fields and files of a multipart body (parts buffered by @fastify/multipart). */
+/**
+ * Fields and files of a multipart body (parts buffered by @fastify/multipart).
+ * A field cut at the size limit is refused as a too large body would be.
+ */
 async function readMultipart(body: unknown): Promise<{ pairs: [string, string][]; files: Record<string, UploadedFile> }> {
   const pairs: [string, string][] = []
   const files: Record<string, UploadedFile> = Object.create(null)
@@ -49,6 +63,7 @@ async function readMultipart(body: unknown): Promise<{ pairs: [string, string][]
   for (const entry of Object.values(body)) {
     for (const part of Array.isArray(entry) ? entry : [entry]) {
       if (!isPart(part)) continue
+      if (part.valueTruncated || part.fieldnameTruncated) throw new Refusal(UPLOAD_TEXT.tooLarge)
       if (part.type === 'field') {
         pairs.push([part.fieldname, typeof part.value === 'string' ? part.value : String(part.value ?? '')])
       } else if (part.toBuffer) {
@@ -72,7 +87,13 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps): 
     let files: Record<string, UploadedFile> = Object.create(null)
 
     if (request.isMultipart()) {
-      const multipart = await readMultipart(request.body)
+      let multipart: Awaited<ReturnType<typeof readMultipart>>
+      try {
+        multipart = await readMultipart(request.body)
+      } catch (err) {
+        if (err instanceof Refusal) return refused(err.error)
+        throw err
+      }
       fieldsFromPairs(multipart.pairs, fields)
       files = multipart.files
     } else if (request.body && typeof request.body === 'object') {
@@ -82,6 +103,8 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps): 
     reply.code(200)
     const action = findAction(deps.modules, text(query, 'w'), text(query, 't'))
     if (!action) return refused(TEXT.unknownAction)
+    // Every text field of every action, checked once here.
+    if (hasControlCharacters(fields)) return refused(TEXT.badParams)
 
     const curpage = intField(query, 'curpage')
     const ctx: ApiContext = {

@@ -825,6 +825,26 @@ export const migrations: readonly MigrationStep[] = [
   );
   CREATE INDEX login_addresses_age ON login_addresses(last_at);
   `,
+  // Goods common ids from a sequence of their own: the next one was the
+  // largest in use plus one, so a deleted set meal's address opened the next
+  // goods published. Every common id ever used stays in the sequence (a
+  // trigger adds the ones written directly, as the seed does).
+  `
+  CREATE TABLE goods_commonids (goods_commonid INTEGER PRIMARY KEY AUTOINCREMENT);
+  INSERT INTO goods_commonids (goods_commonid) SELECT goods_commonid FROM goods;
+  -- New common ids follow the demo catalogue's (100001 on).
+  INSERT INTO sqlite_sequence (name, seq)
+    SELECT 'goods_commonids', 100000 WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'goods_commonids');
+  UPDATE sqlite_sequence SET seq = MAX(seq, 100000) WHERE name = 'goods_commonids';
+  CREATE TRIGGER goods_commonid_insert AFTER INSERT ON goods
+  BEGIN
+    INSERT OR IGNORE INTO goods_commonids (goods_commonid) VALUES (NEW.goods_commonid);
+  END;
+  CREATE TRIGGER goods_commonid_update AFTER UPDATE OF goods_commonid ON goods
+  BEGIN
+    INSERT OR IGNORE INTO goods_commonids (goods_commonid) VALUES (NEW.goods_commonid);
+  END;
+  `,
 ]
 
 /** A migration step: SQL, or a function for a step that reads the schema first. */

@@ -74,6 +74,7 @@ export const TEXT = {
   badParams: '参数错误',
   loginFirst: '请先登录',
   loginAgain: '请重新登录',
+  sellerKeyNeeded: '请登录商家账号',
   badAccount: '账号或密码错误',
   badMobile: '手机号码错误',
   unknownAction: '接口不存在',

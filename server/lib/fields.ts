@@ -29,6 +29,22 @@ export function fieldsFromPairs(pairs: Iterable<[string, string]>, into: Fields 
   return into
 }
 
+/**
+ * Control characters (C0 but tab, line feed and carriage return; DEL; C1):
+ * no text the app sends holds one, and a NUL would reach SQLite's text
+ * functions and the search index as a string terminator.
+ */
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/
+
+/** Whether a field's name or any of its values holds a control character. */
+export function hasControlCharacters(fields: Fields): boolean {
+  for (const [name, value] of Object.entries(fields)) {
+    if (CONTROL.test(name)) return true
+    for (const item of Array.isArray(value) ? value : [value]) if (CONTROL.test(item)) return true
+  }
+  return false
+}
+
 export function emptyFields(): Fields {
   return Object.create(null) as Fields
 }

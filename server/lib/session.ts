@@ -87,37 +87,44 @@ export function purgeExpiredSessions(db: Db, now: number, ages: PurgeAges): void
   db.prepare('DELETE FROM login_addresses WHERE last_at <= ?').run(now - ages.loginKnownAddressSeconds * 1000)
 }
 
-/** The member behind a non-empty key, or SessionEnded. */
-function memberForKey(ctx: ApiContext, key: string, kind: SessionKind): MemberRow {
+/**
+ * The member behind a non-empty key and the kind of its session, or
+ * SessionEnded when the key names no live session.
+ */
+function sessionForKey(ctx: ApiContext, key: string): { member: MemberRow; kind: SessionKind } {
   if (!KEY_SHAPE.test(key)) throw new SessionEnded(TEXT.loginAgain)
   const row = ctx.db
     .prepare(
       `SELECT m.member_id, m.member_mobile, m.member_truename, m.member_nickname, m.avatar, m.level,
-              m.crm_auth, m.seller_auth, m.cancelled, s.expires_at
+              m.crm_auth, m.seller_auth, m.cancelled, s.kind, s.expires_at
          FROM sessions s JOIN members m ON m.member_id = s.member_id
-        WHERE s.key_hash = ? AND s.kind = ?`,
+        WHERE s.key_hash = ?`,
     )
-    .get(hashKey(key), kind) as (MemberRow & { expires_at: number }) | undefined
+    .get(hashKey(key)) as (MemberRow & { kind: SessionKind; expires_at: number }) | undefined
   if (!row || row.cancelled) throw new SessionEnded(TEXT.loginAgain)
   if (row.expires_at <= ctx.now()) {
     ctx.db.prepare('DELETE FROM sessions WHERE key_hash = ?').run(hashKey(key))
     throw new SessionEnded(TEXT.loginAgain)
   }
-  const { expires_at: _expires, ...member } = row
-  return member
+  const { expires_at: _expires, kind, ...member } = row
+  return { member, kind }
 }
 
-/** The member of the `key` field: an empty key is refused, an unknown or expired one ends the session. */
+/**
+ * The member of the `key` field: an empty key is refused, an unknown or
+ * expired one ends the session. A member key and a seller key both name
+ * their member (the seller pages send the seller key to member calls too).
+ */
 export function requireMember(ctx: ApiContext): MemberRow {
   const key = text(ctx.fields, 'key').trim()
   if (!key) throw new Refusal(TEXT.loginFirst)
-  return memberForKey(ctx, key, 'member')
+  return sessionForKey(ctx, key).member
 }
 
 /** As requireMember, but an empty key gives null (calls that also serve visitors). */
 export function optionalMember(ctx: ApiContext): MemberRow | null {
   const key = text(ctx.fields, 'key').trim()
-  return key ? memberForKey(ctx, key, 'member') : null
+  return key ? sessionForKey(ctx, key).member : null
 }
 
 /**
@@ -162,11 +169,15 @@ export function storeOfMember(db: Db, memberId: number): StoreRow | undefined {
     .get(memberId) as StoreRow | undefined
 }
 
-/** The member and store of a seller `key`; same rules as requireMember. */
+/**
+ * The member and store of a seller `key`; same rules as requireMember, and a
+ * live member key is refused here (it names its member, but not as a seller).
+ */
 export function requireSeller(ctx: ApiContext): Seller {
   const key = text(ctx.fields, 'key').trim()
   if (!key) throw new Refusal(TEXT.loginFirst)
-  const member = memberForKey(ctx, key, 'seller')
+  const { member, kind } = sessionForKey(ctx, key)
+  if (kind !== 'seller') throw new Refusal(TEXT.sellerKeyNeeded)
   const store = storeOfMember(ctx.db, member.member_id)
   if (!store) throw new SessionEnded(TEXT.loginAgain)
   return { member, store }

@@ -1,15 +1,21 @@
 // w=member_favorites: the member's goods favourites. A favourite is named by
 // the goods it keeps: its `fav_id` is the goods' id, so the favourites list and
 // the goods pages (which send the goods' id as `fav_id`) address the same one.
+// A kept goods that is not on sale (in the warehouse, an edit not yet put back
+// on sale, banned) stays in the list as unavailable: its ids, for the delete,
+// but no name, price or picture, unless the member runs its store.
 
 import type { ApiContext, ModuleActions } from '../context.ts'
 import { Refusal, ok } from '../lib/envelope.ts'
 import { requiredInt } from '../lib/fields.ts'
 import { money } from '../lib/display.ts'
 import { page, pagingOf, sqlRows } from '../lib/paging.ts'
+import { READABLE_GOODS } from '../lib/goods.ts'
 import { requireMember } from '../lib/session.ts'
 
 interface FavoriteRow {
+  /** 1 when the member may read the goods: on sale, or of the member's own store. */
+  readable: number
   goods_id: number
   goods_commonid: number
   store_id: number
@@ -20,20 +26,25 @@ interface FavoriteRow {
   goods_type: number
 }
 
-/** A goods favourite as the app reads it. */
-export function goodsFavorite(row: FavoriteRow) {
+/** A goods favourite as the app reads it; `available` 0 for one the member may not read. */
+function goodsFavorite(row: FavoriteRow) {
+  const readable = row.readable === 1
   return {
     fav_id: row.goods_id,
     goods_id: row.goods_id,
     goods_commonid: row.goods_commonid,
     store_id: row.store_id,
-    goods_name: row.goods_name,
-    goods_price: money(row.goods_price),
-    goods_image_url: row.goods_image,
+    goods_name: readable ? row.goods_name : '',
+    goods_price: readable ? money(row.goods_price) : '',
+    goods_image_url: readable ? row.goods_image : '',
     is_meal: row.is_meal,
     is_integral: row.goods_type > 1 ? 1 : 0,
+    available: readable ? 1 : 0,
   }
 }
+
+const FAVORITE_COLUMNS = `${READABLE_GOODS} AS readable, g.goods_id, g.goods_commonid, g.store_id, g.goods_name,
+  g.goods_price, g.goods_image, g.is_meal, g.goods_type`
 
 /** t=favorites_list: the member's goods favourites, latest first. */
 function favoritesList(ctx: ApiContext) {
@@ -41,11 +52,11 @@ function favoritesList(ctx: ApiContext) {
   const p = page(
     sqlRows<FavoriteRow>(
       ctx.db,
-      `SELECT g.goods_id, g.goods_commonid, g.store_id, g.goods_name, g.goods_price, g.goods_image, g.is_meal, g.goods_type
+      `SELECT ${FAVORITE_COLUMNS}
          FROM goods_favorites f JOIN goods g ON g.goods_id = f.goods_id
         WHERE f.member_id = ?
         ORDER BY f.created_at DESC, f.goods_id DESC`,
-      [member.member_id],
+      [member.member_id, member.member_id],
     ),
     ctx.curpage,
   )
@@ -84,12 +95,12 @@ function favoritesInfo(ctx: ApiContext) {
   const id = requiredInt(ctx.fields, 'fav_id')
   const rows = ctx.db
     .prepare(
-      `SELECT g.goods_id, g.goods_commonid, g.store_id, g.goods_name, g.goods_price, g.goods_image, g.is_meal, g.goods_type
+      `SELECT ${FAVORITE_COLUMNS}
          FROM goods_favorites f JOIN goods g ON g.goods_id = f.goods_id
         WHERE f.member_id = ? AND (g.goods_id = ? OR (g.is_meal = 1 AND g.goods_commonid = ?))
         ORDER BY g.goods_id`,
     )
-    .all(member.member_id, id, id) as FavoriteRow[]
+    .all(member.member_id, member.member_id, id, id) as FavoriteRow[]
   return ok(rows.map(goodsFavorite))
 }
 

@@ -4,6 +4,7 @@
 // of the store's statement. The store is always the one behind the seller
 // key; a store_id sent beside it is not read.
 
+import { randomUUID } from 'node:crypto'
 import type { ActionHandler, ModuleActions } from '../context.ts'
 import type { Db } from '../db/index.ts'
 import { Refusal, TEXT, ok } from '../lib/envelope.ts'
@@ -66,12 +67,15 @@ const offlinePayment: ActionHandler = (ctx) => {
   const member = memberOfMobile(ctx.db, trimmed(ctx.fields, 'member_mobile'))
   const cents = payMoneyCents(trimmed(ctx.fields, 'pay_money'))
   const payTime = ctx.now()
-  // The order number carries the payment's id, so the id is taken first.
+  // The order number carries the payment's id, which the table hands out
+  // (never one used before): the row goes in under a stand-in number that
+  // the same transaction replaces.
   ctx.db.transaction(() => {
-    const { id } = ctx.db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM payments').get() as { id: number }
-    ctx.db
-      .prepare('INSERT INTO payments (id, order_sn, store_id, member_id, pay_money, pay_time) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(id, orderSn(payTime, id), store.store_id, member.member_id, cents / 100, payTime)
+    const added = ctx.db
+      .prepare('INSERT INTO payments (order_sn, store_id, member_id, pay_money, pay_time) VALUES (?, ?, ?, ?, ?)')
+      .run(`pending-${randomUUID()}`, store.store_id, member.member_id, cents / 100, payTime)
+    const id = Number(added.lastInsertRowid)
+    ctx.db.prepare('UPDATE payments SET order_sn = ? WHERE id = ?').run(orderSn(payTime, id), id)
   })()
   return ok(CASHIER_TEXT.booked)
 }

@@ -4,11 +4,11 @@
 
 import type { ApiContext, ModuleActions } from '../context.ts'
 import type { Db } from '../db/index.ts'
-import { Refusal, SessionEnded, ok } from '../lib/envelope.ts'
+import { Refusal, ok } from '../lib/envelope.ts'
 import { type Fields, intField, requiredInt, text } from '../lib/fields.ts'
 import { formatDateTime, localDayEnd, localDayStart, money } from '../lib/display.ts'
 import { page, pagingOf, sqlRows } from '../lib/paging.ts'
-import { type MemberRow, requireMember, requireSeller } from '../lib/session.ts'
+import { type MemberRow, requireMember } from '../lib/session.ts'
 import { memberDetailDeleteActions } from './transaction_details-signin.ts'
 import { sellerDetail } from './transaction_details-seller.ts'
 
@@ -119,15 +119,10 @@ function memberDetailClearall(ctx: ApiContext) {
 
 /**
  * The member who evaluates. The app sends its seller key here; a member key is
- * taken as well. An empty key is refused, an unknown one ends the session.
+ * taken as well (both name their member).
  */
 function evaluatingMember(ctx: ApiContext): MemberRow {
-  try {
-    return requireSeller(ctx).member
-  } catch (err) {
-    if (err instanceof SessionEnded) return requireMember(ctx)
-    throw err
-  }
+  return requireMember(ctx)
 }
 
 /**

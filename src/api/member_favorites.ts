@@ -17,6 +17,8 @@ export interface GoodsFavorite {
   is_meal: number | string
   /** 1 for a points goods. */
   is_integral: number | string
+  /** 0 for a goods no longer on sale: no name, price or picture, and no page to open. */
+  available?: number | string
 }
 
 export interface FavoritesListDatas {

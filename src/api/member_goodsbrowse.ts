@@ -8,6 +8,8 @@ export interface BrowseItem {
   goods_name: string
   goods_image_url: string
   goods_sale_price: string | number
+  /** 0 for a goods no longer on sale: no name, price or picture, and no page to open. */
+  available?: number | string
 }
 
 export interface BrowseListDatas {

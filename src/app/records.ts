@@ -8,6 +8,18 @@ export function isRecord<T extends object = Record<string, unknown>>(value: unkn
   return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
+/**
+ * Whether a goods row of a member's list (favourites, browsing history) may be
+ * opened: the server marks a goods no longer on sale with `available` 0 and
+ * leaves out its name, price and picture. A row without the mark is one to open.
+ */
+export function goodsAvailable(row: { available?: unknown }): boolean {
+  return String(row.available ?? '1') !== '0'
+}
+
+/** The text a row shows in place of the name of a goods no longer on sale. */
+export const GOODS_GONE_TEXT = '该商品已下架'
+
 /** The records of a reply's list; anything that is not a list (a refusal) gives an empty one. */
 export function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []

@@ -85,4 +85,20 @@ describe('browsing history', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(page.wrapper.findAll('.tile')).toHaveLength(1)
   })
+
+  it('shows a goods no longer on sale as such among the others, and opens nothing from it', async () => {
+    // As the server answers it: the id, no name, price or picture.
+    const gone = { goods_id: 7, goods_name: '', goods_image_url: '', goods_sale_price: '', available: 0 }
+    listReply = { code: 200, datas: { goodsbrowse_list: [gone, { ...SEEN[0], available: 1 }] }, page_total: 1 }
+    const page = await open()
+    const tiles = page.wrapper.findAll('.tile')
+    expect(tiles.map((t) => t.find('.tile__name').text())).toEqual(['该商品已下架', '东北大米'])
+    expect(tiles[0].find('.tile__price').exists()).toBe(false)
+    expect(tiles[0].find('img').exists()).toBe(false)
+    expect(tiles[0].find('button').exists()).toBe(false)
+    await tiles[0].find('.tile__picture').trigger('click')
+    expect(fake.navigations).toEqual([])
+    await tiles[1].find('.tile__picture').trigger('click')
+    expect(fake.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/goods_details/goods_details?id=12' }])
+  })
 })

@@ -119,4 +119,30 @@ describe('goods favourites', () => {
     expect(lists().at(-1)!.curpages).toEqual(['2'])
     expect(names(page)).toEqual(['散养土鸡蛋'])
   })
+
+  it.each([
+    ['a goods', { fav_id: 21, goods_id: 21, goods_commonid: 100021, store_id: 2, is_meal: 0, is_integral: 0 }, '商品'],
+    ['a set meal', { fav_id: 22, goods_id: 22, goods_commonid: 100022, store_id: 2, is_meal: 1, is_integral: 0 }, '套餐'],
+    ['a points goods', { fav_id: 23, goods_id: 23, goods_commonid: 100023, store_id: 3, is_meal: 0, is_integral: 1 }, '商品'],
+  ])('shows %s no longer on sale as such, opens nothing from it, and still deletes it', async (_case, kept, tabName) => {
+    // As the server answers it: the ids, no name, price or picture.
+    const gone = { ...kept, goods_name: '', goods_price: '', goods_image_url: '', available: 0 }
+    listReply = { code: 200, datas: { favorites_list: [gone, { ...CASH, available: 1 }] }, page_total: 1 }
+    const page = await open()
+    await chooseTab(page, tabName)
+    const row = page.wrapper.findAll('.goods')[0]
+    expect(row.find('.goods__name').text()).toBe('该商品已下架')
+    expect(row.find('.goods__price').exists()).toBe(false)
+    expect(row.find('img').exists()).toBe(false)
+    expect(row.find('button.goods__picture').exists()).toBe(false)
+    await row.find('.goods__picture').trigger('click')
+    await row.find('.goods__name').trigger('click')
+    expect(fake.navigations).toEqual([])
+
+    listReply = { code: 200, datas: { favorites_list: [CASH] }, page_total: 1 }
+    await row.find('.goods__delete').trigger('click')
+    await flushPromises()
+    expect(fake.requestsTo('member_favorites', 'favorites_del').map((r) => r.fields)).toEqual([{ key: 'member-key', fav_id: String(kept.fav_id) }])
+    expect(fake.toasts).toEqual([{ title: '删除成功', icon: 'none' }])
+  })
 })

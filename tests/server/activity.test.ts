@@ -183,9 +183,10 @@ describe('publishing an activity', () => {
     expect((server.app.db.prepare('SELECT COUNT(*) AS n FROM seller_activities').get() as { n: number }).n).toBe(before)
   })
 
-  it('ends the session of a member key used as the seller key', async () => {
+  it('refuses a member key used as the seller key, and the member stays logged in', async () => {
     const { body } = await publish(await publication({ key: memberKey }))
-    expect(body.code).toBe(666)
+    expect(body).toEqual({ code: 400, datas: { error: '请登录商家账号' } })
+    expect((await call(server.app, 'w=member_index', { key: memberKey })).body.code).toBe(200)
   })
 })
 

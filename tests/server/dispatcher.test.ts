@@ -160,6 +160,45 @@ describe('envelopes and failures', () => {
     expect(JSON.parse(res.text).code).toBe(400)
   })
 
+  /** A multipart body of text fields (and one small file when `file` is set). */
+  function multipart(fields: [string, string][], file = false): { headers: Record<string, string>; payload: Buffer } {
+    const boundary = 'plenvo-limits'
+    const parts = fields.map(([name, value]) => `--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
+    if (file) {
+      parts.push(`--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\ncontent-type: image/png\r\n\r\npng\r\n`)
+    }
+    return {
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: Buffer.from(`${parts.join('')}--${boundary}--\r\n`),
+    }
+  }
+
+  it.each<[string, [string, string][]]>([
+    ['two fields of 600 KB, more text than a form body holds', [['a', 'x'.repeat(600 * 1024)], ['b', 'y'.repeat(600 * 1024)]]],
+    ['one field over its share of the form body limit', [['a', 'x'.repeat(40 * 1024)]]],
+    ['more fields than the limit', Array.from({ length: 40 }, (_, i): [string, string] => [`f${i}`, 'x'])],
+  ])('refuses a multipart body with %s as it refuses a too large form body', async (_case, fields) => {
+    const tooLargeForm = await raw({
+      url: '/api/mobile/index.php?w=probe&t=echo',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `a=${'x'.repeat(2 * 1024 * 1024)}`,
+    })
+    for (const file of [false, true]) {
+      const res = await raw({ url: '/api/mobile/index.php?w=probe&t=echo', ...multipart(fields, file) })
+      expect(res.status).toBe(tooLargeForm.status)
+      expect(JSON.parse(res.text)).toEqual(JSON.parse(tooLargeForm.text))
+    }
+    expect(JSON.parse(tooLargeForm.text)).toEqual({ code: 400, datas: { error: '文件过大' } })
+  })
+
+  it('takes a multipart body whose text fields stay within the limits, every value whole', async () => {
+    const fields = Array.from({ length: 31 }, (_, i): [string, string] => [`f${i}`, String(i).repeat(30 * 1024 / String(i).length)])
+    const res = await raw({ url: '/api/mobile/index.php?w=probe&t=echo', ...multipart(fields, true) })
+    const body = JSON.parse(res.text)
+    expect(body.code).toBe(200)
+    expect(body.datas.fields).toMatchObject(Object.fromEntries(fields))
+  })
+
   it('answers a fault inside a handler with 500 and no detail', async () => {
     const res = await raw({ url: '/api/mobile/index.php?w=probe&t=crash' })
     expect(res.status).toBe(500)

@@ -13,6 +13,7 @@ import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { DEMO_ACCOUNTS } from '../../server/db/seed.ts'
 import { OWN_INTEGER_KEY, migrate, migrations } from '../../server/db/migrations.ts'
+import { nextGoodsCommonid } from '../../server/lib/goods.ts'
 import { QR_PATH, qrAddress, qrPicture } from '../../server/modules/qrcodes.ts'
 import { type TestServer, call, logIn, startServer } from './helpers.ts'
 
@@ -65,6 +66,57 @@ describe('what a store has not published', () => {
       }
     } finally {
       server.app.db.prepare('UPDATE goods SET goods_state = 1 WHERE goods_id = ?').run(goods.goods_id)
+    }
+  })
+
+  it.each([
+    ['renamed in the warehouse', 0],
+    ['banned', 10],
+  ])('a kept and viewed goods %s shows members favourites and history rows without its data', async (_, state) => {
+    const own = await logIn(server.app, seller.mobile)
+    const stranger = await logIn(server.app, plain.mobile)
+    const goods = server.app.db
+      .prepare('SELECT goods_id, goods_name FROM goods WHERE store_id = ? AND goods_state = 1 AND is_meal = 0 ORDER BY goods_id DESC LIMIT 1')
+      .get(storeOf(seller.mobile)) as { goods_id: number; goods_name: string }
+    const id = String(goods.goods_id)
+    for (const key of [own.key, stranger.key]) {
+      expect((await call(server.app, 'w=member_favorites&t=favorites_add', { key, goods_id: id })).body.code).toBe(200)
+      expect((await call(server.app, 'w=goods&t=goods_detail', { key, goods_id: id })).body.code).toBe(200)
+    }
+    const rowsOf = async (key: string) => ({
+      favourite: (await call(server.app, 'w=member_favorites&t=favorites_list', { key })).body.datas.favorites_list.find(
+        (r: { goods_id: number }) => r.goods_id === goods.goods_id,
+      ),
+      info: (await call(server.app, 'w=member_favorites&t=favorites_info', { key, fav_id: id })).body.datas,
+      browsed: (await call(server.app, 'w=member_goodsbrowse&t=browse_list', { key })).body.datas.goodsbrowse_list.find(
+        (r: { goods_id: number }) => r.goods_id === goods.goods_id,
+      ),
+    })
+
+    server.app.db.prepare("UPDATE goods SET goods_name = '未发布的新名字', goods_state = ? WHERE goods_id = ?").run(state, goods.goods_id)
+    try {
+      const hidden = await rowsOf(stranger.key)
+      expect(hidden.favourite).toMatchObject({ fav_id: goods.goods_id, goods_name: '', goods_price: '', goods_image_url: '', available: 0 })
+      expect(hidden.info).toEqual([hidden.favourite])
+      expect(hidden.browsed).toEqual({ goods_id: goods.goods_id, goods_name: '', goods_image_url: '', goods_sale_price: '', available: 0 })
+      expect(JSON.stringify(hidden)).not.toContain('未发布的新名字')
+
+      // The member who runs the store reads it all, by either key.
+      for (const key of [own.key, own.sell.key]) {
+        const mine = await rowsOf(key)
+        expect(mine.favourite).toMatchObject({ goods_name: '未发布的新名字', goods_price: expect.stringMatching(/^\d+\.\d\d$/), available: 1 })
+        expect(mine.info[0]).toEqual(mine.favourite)
+        expect(mine.browsed).toMatchObject({ goods_name: '未发布的新名字', available: 1 })
+      }
+
+      // Back on sale, members read it again.
+      server.app.db.prepare('UPDATE goods SET goods_state = 1 WHERE goods_id = ?').run(goods.goods_id)
+      const shown = await rowsOf(stranger.key)
+      expect(shown.favourite).toMatchObject({ goods_name: '未发布的新名字', available: 1 })
+      expect(shown.browsed).toMatchObject({ goods_name: '未发布的新名字', available: 1 })
+    } finally {
+      server.app.db.prepare('UPDATE goods SET goods_name = ?, goods_state = 1 WHERE goods_id = ?').run(goods.goods_name, goods.goods_id)
+      for (const key of [own.key, stranger.key]) await call(server.app, 'w=member_favorites&t=favorites_del', { key, fav_id: id })
     }
   })
 
@@ -138,6 +190,57 @@ describe('ids', () => {
     const reusing = tables.filter((t) => OWN_INTEGER_KEY.test(t.sql)).map((t) => t.name)
     expect(reusing).toEqual([])
     expect(tables.filter((t) => /AUTOINCREMENT/.test(t.sql)).length).toBeGreaterThan(30)
+    // An id that is not the row's key but unique to it (a goods' common id)
+    // comes from a sequence table of its own, named after it.
+    const sequenced = tables.flatMap((t) =>
+      [...t.sql.matchAll(/\b(\w+id)\s+INTEGER\s+NOT NULL\s+UNIQUE\b([^,]*)/gi)]
+        .filter((m) => !/REFERENCES/i.test(m[2]))
+        .map((m) => m[1]),
+    )
+    expect(sequenced).toEqual(['goods_commonid'])
+    for (const id of sequenced) {
+      expect(tables.find((t) => t.name === `${id}s`)?.sql).toMatch(new RegExp(`${id}\\s+INTEGER\\s+PRIMARY\\s+KEY\\s+AUTOINCREMENT`, 'i'))
+    }
+  })
+
+  it('a payment takes an id never used before, and its order number carries it', async () => {
+    const { sell } = await logIn(server.app, seller.mobile)
+    const pay = () => call(server.app, 'w=offline_payment&t=offline_payment', { key: sell.key, member_mobile: plain.mobile, pay_money: '12' })
+    const newest = () =>
+      server.app.db.prepare('SELECT id, order_sn FROM payments ORDER BY id DESC LIMIT 1').get() as { id: number; order_sn: string }
+    expect((await pay()).body.code).toBe(200)
+    const deleted = newest()
+    server.app.db.prepare('DELETE FROM payments WHERE id = ?').run(deleted.id)
+    expect((await pay()).body.code).toBe(200)
+    const next = newest()
+    expect(next.id).toBeGreaterThan(deleted.id)
+    expect(next.order_sn.endsWith(String(next.id).padStart(4, '0'))).toBe(true)
+  })
+
+  it('goods common ids: the sequence step keeps every goods and goes on after the largest common id', () => {
+    const db = new Database(':memory:')
+    const before = migrations.findIndex((step) => typeof step === 'string' && step.includes('goods_commonids'))
+    migrate(db, migrations.slice(0, before))
+    db.prepare("INSERT INTO members (member_id, member_mobile, password_hash, salt, created_at) VALUES (7, '13900000007', 'h', 's', 1)").run()
+    db.prepare("INSERT INTO stores (store_id, member_id, store_name, created_at) VALUES (41, 7, '老店', 1)").run()
+    const addGoods = db.prepare(
+      "INSERT INTO goods (goods_commonid, store_id, goods_name, created_at, updated_at) VALUES (?, 41, '旧货', 1, 1)",
+    )
+    for (const commonid of [100003, 100007]) addGoods.run(commonid)
+    migrate(db)
+
+    expect(db.prepare('SELECT goods_commonid FROM goods ORDER BY 1').all()).toEqual([{ goods_commonid: 100003 }, { goods_commonid: 100007 }])
+    db.prepare('DELETE FROM goods WHERE goods_commonid = 100007').run()
+    expect(nextGoodsCommonid(db)).toBe(100008)
+    // One written directly (as the seed writes its catalogue) moves the sequence past it too.
+    addGoods.run(100020)
+    expect(nextGoodsCommonid(db)).toBe(100021)
+    db.close()
+
+    const empty = new Database(':memory:')
+    migrate(empty)
+    expect(nextGoodsCommonid(empty)).toBe(100001)
+    empty.close()
   })
 
   it('the migration that makes ids unique keeps every row, id and reference of an older database', () => {

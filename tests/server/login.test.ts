@@ -97,9 +97,37 @@ describe('log-in and the member record', () => {
     expect(body.msg).toBe('请重新登录')
   })
 
-  it('does not take a seller key as a member key', async () => {
-    const { sell } = await logIn(server.app, seller.mobile)
-    expect((await call(server.app, 'w=member_index', { key: sell.key })).body.code).toBe(666)
+  it('takes either key of a member as that member, and a seller action only with the seller key', async () => {
+    const both = await logIn(server.app, seller.mobile)
+    const goodsId = (
+      server.app.db.prepare('SELECT goods_id FROM goods WHERE goods_state = 1 ORDER BY goods_id LIMIT 1').get() as { goods_id: number }
+    ).goods_id
+    const activityId = (
+      server.app.db.prepare('SELECT activity_id FROM seller_activities WHERE status = 3 ORDER BY activity_id LIMIT 1').get() as {
+        activity_id: number
+      }
+    ).activity_id
+    for (const key of [both.key, both.sell.key]) {
+      const info = await call(server.app, 'w=member_index', { key })
+      expect(info.body.code).toBe(200)
+      expect(info.body.datas.member_info.member_id).toBe(both.userid)
+      expect((await call(server.app, 'w=goods&t=goods_detail', { key, goods_id: String(goodsId) })).body.code).toBe(200)
+      const activity = await call(server.app, 'w=index&t=get_activity_detail', { key, activity_id: String(activityId) })
+      expect(activity.body.code).toBe(200)
+    }
+    // Both looks at the goods are the one member's history.
+    const browsed = server.app.db
+      .prepare('SELECT COUNT(*) AS n FROM goods_browse WHERE member_id = ? AND goods_id = ?')
+      .get(both.userid, goodsId) as { n: number }
+    expect(browsed.n).toBe(1)
+
+    // The member key names its member, but not as a seller: refused, and the session goes on.
+    expect((await call(server.app, 'w=seller_index', { key: both.key })).body).toEqual({
+      code: 400,
+      datas: { error: '请登录商家账号' },
+    })
+    expect((await call(server.app, 'w=seller_index', { key: both.sell.key })).body.code).toBe(200)
+    expect((await call(server.app, 'w=member_index', { key: both.key })).body.code).toBe(200)
   })
 
   it('keeps no password and no session key in the clear', async () => {

@@ -84,7 +84,7 @@ describe('w=seller_index', () => {
   it.each([
     ['an empty key', '', 400],
     ['an unknown key', 'f'.repeat(64), 666],
-    ['a member key in place of the seller key', 'member', 666],
+    ['a member key in place of the seller key', 'member', 400],
   ])('refuses %s', async (_name, key, code) => {
     for (const t of ['', 'store_qrcode']) {
       const { body } = await call(server.app, `w=seller_index${t ? `&t=${t}` : ''}`, {

@@ -92,7 +92,7 @@ describe('recharge records', () => {
 
   it.each<[string, Record<string, string>, number]>([
     ['an empty key', { key: '' }, 400],
-    ['a member key in place of the seller key', { key: 'member' }, 666],
+    ['a member key in place of the seller key', { key: 'member' }, 400],
     ['a key nobody holds', { key: 'f'.repeat(64) }, 666],
     ['a date that names no day', { start_time: '2026-02-30' }, 400],
   ])('refuses %s', async (_case, fields, code) => {
@@ -241,9 +241,11 @@ describe('invite links', () => {
     expect(reply.json()).toEqual({ code: 400, datas: { error: '邀请链接无效' } })
   })
 
-  it('refuses an empty key and ends the session of a seller key sent in place of the member key', async () => {
+  it('refuses an empty key and takes a seller key in place of the member key as its member', async () => {
     expect((await inviteOf('w=member_invite', '')).code).toBe(400)
-    expect((await inviteOf('w=member_invite&t=seller_invite', mine.sell)).code).toBe(666)
+    const bySeller = await inviteOf('w=member_invite&t=seller_invite', mine.sell)
+    expect(bySeller.code).toBe(200)
+    expect(bySeller).toEqual(await inviteOf('w=member_invite&t=seller_invite', mine.key))
   })
 })
 
@@ -266,6 +268,6 @@ describe('promotion statistics', () => {
   it('shows a seller nobody came for empty lists and zero counts, and refuses the member key', async () => {
     const { body } = await call(server.app, STATISTICS, { key: other.sell })
     expect(body.datas).toEqual({ member_data: [], member_data_count: 0, seller_data: [], seller_data_count: 0 })
-    expect((await call(server.app, STATISTICS, { key: mine.key })).body.code).toBe(666)
+    expect((await call(server.app, STATISTICS, { key: mine.key })).body).toEqual({ code: 400, datas: { error: '请登录商家账号' } })
   })
 })

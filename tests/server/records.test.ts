@@ -329,6 +329,7 @@ describe('favourites and browsing history', () => {
         goods_image_url: expect.stringMatching(/^\/assets\/goods\//),
         is_meal: g.is_meal,
         is_integral: g.goods_type > 1 ? 1 : 0,
+        available: 1,
       })),
     )
     const flags = new Set((rows as { is_meal: number; is_integral: number }[]).map((r) => `${r.is_meal}${r.is_integral}`))
@@ -392,6 +393,7 @@ describe('favourites and browsing history', () => {
       goods_name: expect.any(String),
       goods_image_url: expect.stringMatching(/^\/assets\/goods\//),
       goods_sale_price: expect.stringMatching(/^\d+\.\d\d$/),
+      available: 1,
     })
     const last = rows[rows.length - 1] as { goods_id: number }
     recordBrowse(server.app.db, sellerKeys.member, last.goods_id, server.clock.now + 1000)

@@ -90,7 +90,7 @@ describe('uploads', () => {
 
   it.each([
     ['no key', 'w=seller_album&t=image_upload', { name: 'file', key: '' }, PNG, { code: 400, datas: { error: '请先登录' } }],
-    ['a member key on a seller upload', 'w=seller_album&t=image_upload_long', { name: 'file', key: 'MEMBER' }, PNG, { code: 666 }],
+    ['a member key on a seller upload', 'w=seller_album&t=image_upload_long', { name: 'file', key: 'MEMBER' }, PNG, { code: 400, datas: { error: '请登录商家账号' } }],
     ['no file', 'w=member_account&t=image_upload', { img: 'file', key: 'MEMBER' }, null, { code: 400, datas: { error: '请选择文件' } }],
     ['a script for a picture', 'w=member_center&t=upload_img', { img: 'file', key: 'MEMBER' }, Buffer.from('<svg onload="x()"/>'), { code: 400, datas: { error: '文件格式不支持' } }],
     ['a picture for a video', 'w=member_center&t=upload_video', { key: 'MEMBER' }, PNG, { code: 400, datas: { error: '文件格式不支持' } }],
@@ -130,7 +130,7 @@ describe('goods class picker', () => {
     ['an unknown class', '999', 'SELLER', { code: 400, datas: { error: '商品类别不存在' } }],
     ['a class that is not a number', '1 OR 1=1', 'SELLER', { code: 400, datas: { error: '参数错误' } }],
     ['no seller key', '0', '', { code: 400, datas: { error: '请先登录' } }],
-    ['a member key', '0', 'MEMBER', { code: 666 }],
+    ['a member key', '0', 'MEMBER', { code: 400, datas: { error: '请登录商家账号' } }],
   ])('refuses %s', async (_case, gcId, key, expected) => {
     const { body } = await classList(gcId, key === 'SELLER' ? sellerKey : key === 'MEMBER' ? memberKey : key)
     expect(body).toMatchObject(expected)
@@ -310,7 +310,7 @@ describe('publishing a goods', () => {
       code: 400,
       datas: { error: '请先登录' },
     })
-    expect((await call(server.app, 'w=seller_goods&t=goods_add', goodsFields({ key: memberKey, image_all: [mine] }))).body.code).toBe(666)
+    expect((await call(server.app, 'w=seller_goods&t=goods_add', goodsFields({ key: memberKey, image_all: [mine] }))).body.code).toBe(400)
   })
 
   it('publishes a set meal with its rules and a points goods with its kind', async () => {
@@ -338,6 +338,33 @@ describe('publishing a goods', () => {
       spec: '', g_storage: '9', g_serial: '', g_body: '', goods_type: '',
     })
     expect(noKind.body).toEqual({ code: 400, datas: { error: SELLER_GOODS_TEXT.typeBad } })
+  })
+})
+
+describe('goods common ids', () => {
+  const shelf = (t: string, commonid: number) => call(server.app, `w=seller_goods&t=${t}`, { key: sellerKey, commonids: String(commonid) })
+  const meal = (commonid: number) => call(server.app, 'w=store&t=meal_detail', { goods_commonid: String(commonid) })
+
+  it('are never handed out again: a deleted set meal\'s address does not open the next one published', async () => {
+    const publishMeal = async (name: string) => {
+      const picture = await goodsPictureName()
+      const { body } = await call(
+        server.app,
+        'w=seller_goods&t=goods_add',
+        goodsFields({ g_name: name, image_all: [picture], meal_rule: '周末可用', is_meal: '1' }),
+      )
+      expect(body).toMatchObject({ code: 200 })
+      await shelf('goods_show', body.datas.goods_commonid)
+      return body.datas.goods_commonid as number
+    }
+    const first = await publishMeal('旧套餐')
+    expect((await meal(first)).body.datas.goods_list[0].goods_name).toBe('旧套餐')
+    expect((await shelf('goods_drop', first)).body.code).toBe(200)
+
+    const second = await publishMeal('新套餐')
+    expect(second).toBeGreaterThan(first)
+    expect((await meal(first)).body.code).toBe(400)
+    expect((await meal(second)).body.datas.goods_list[0].goods_name).toBe('新套餐')
   })
 })
 

@@ -99,8 +99,8 @@ describe('the seller calls take the store from the seller key', () => {
   it.each([
     ['an empty key', () => '', 400],
     ['an unknown key', () => 'f'.repeat(64), 666],
-    ['a member key', () => memberKey, 666],
-    ['the key of a member without a store', () => plainKey, 666],
+    ['a member key', () => memberKey, 400],
+    ['the key of a member without a store', () => plainKey, 400],
   ])('%s is refused by every seller-only call', async (_name, key, code) => {
     for (const query of [SWITCHES, CHECK, PROFIT, CHECK_MEMBER, PAY]) {
       const { status, body } = await call(server.app, query, {

@@ -109,7 +109,7 @@ describe('goods lists', () => {
   it('refuses an unknown shelf, an empty key and a member key', async () => {
     expect((await seller_goods('goods_list', { goods_type: 'sold', keyword: '' })).body.code).toBe(400)
     expect((await seller_goods('goods_list', { goods_type: '', keyword: '' }, '')).body.code).toBe(400)
-    expect((await seller_goods('meal_list', { keyword: '' }, memberKey)).body.code).toBe(666)
+    expect((await seller_goods('meal_list', { keyword: '' }, memberKey)).body.code).toBe(400)
   })
 
   it('lists the set meals and the points goods on sale', async () => {
@@ -290,8 +290,8 @@ describe('points conversion', () => {
     expect(reply.body.datas.msg).toBe(`东坡肉：${SHELF_TEXT.duplicate}`)
   })
 
-  it('answers an empty key with datas.msg too, and a member key by ending the session', async () => {
+  it('answers an empty key with datas.msg too, and refuses a member key', async () => {
     expect((await convert([pork], '')).body).toEqual({ code: 400, datas: { error: '请先登录', msg: '请先登录' } })
-    expect((await convert([pork], memberKey)).body.code).toBe(666)
+    expect((await convert([pork], memberKey)).body.datas.error).toBe('请登录商家账号')
   })
 })

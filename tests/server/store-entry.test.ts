@@ -423,8 +423,8 @@ describe('w=seller_store', () => {
     expect(await save('store_editpic', await fields())).toEqual({ code: 400, datas: { error } })
   })
 
-  it('answers a member key as an ended session', async () => {
-    expect((await load('store_editinfo', sellerMemberKey)).code).toBe(666)
+  it('refuses a member key, which names no seller', async () => {
+    expect(await load('store_editinfo', sellerMemberKey)).toMatchObject({ code: 400, datas: { error: '请登录商家账号' } })
   })
 })
 
