@@ -3,7 +3,9 @@
 // with its sub-classes, area, club stores). A list is filtered, put in order
 // and paged in SQL, reading only the rows of its page: nearest first from a
 // position (ties and stores without a position, last, by id), in the order of
-// the store ids without one.
+// the store ids without one. A list ends after its first MAX_LIST_DEPTH
+// stores: the page of the n-th nearest store costs reading n stores, so a
+// deeper page would hold a reader for as long as its depth.
 
 import type { ApiContext } from '../context.ts'
 import type { Db } from '../db/index.ts'
@@ -38,6 +40,9 @@ export interface StoreFilter {
 
 /** The largest page a list hands out. */
 export const MAX_PAGE_SIZE = 50
+
+/** The stores a list answers at most, over all its pages (a reader's work for its deepest page stays a few ms). */
+export const MAX_LIST_DEPTH = 200
 
 /** The position of two fields (lat/lng by default); undefined unless both are valid degrees. */
 export function positionOf(fields: Fields, latName = 'lat', lngName = 'lng'): Position | undefined {
@@ -237,6 +242,7 @@ export function pageOfStores(
     },
     curpage,
     pageSize,
+    MAX_LIST_DEPTH,
   )
 }
 
