@@ -2,6 +2,7 @@
 // can be overridden by an environment variable (see settingsFromEnv) or, in
 // tests, by passing a partial record to buildApp.
 
+import { availableParallelism } from 'node:os'
 import { UPLOAD_LIMITS } from '../shared/uploadLimits.ts'
 
 export interface AppVersion {
@@ -102,6 +103,18 @@ export const defaultSettings: ServerSettings = {
   qrHost: '',
 }
 
+/** The fewest and the most reader threads a started server runs unless PLENVO_READ_WORKERS says otherwise. */
+export const READ_WORKERS_BOUNDS = { min: 2, max: 8 } as const
+
+/**
+ * Reader threads for a machine of `cores` cores: one a core, less the one the
+ * server's own thread answers on, within READ_WORKERS_BOUNDS (each reader
+ * holds a connection and its page cache of its own).
+ */
+export function defaultReadWorkers(cores = availableParallelism()): number {
+  return Math.min(READ_WORKERS_BOUNDS.max, Math.max(READ_WORKERS_BOUNDS.min, cores - 1))
+}
+
 type Env = Record<string, string | undefined>
 
 function envInt(env: Env, name: string, fallback: number): number {
@@ -152,8 +165,7 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     maxConnections: envInt(env, 'PLENVO_MAX_CONNECTIONS', d.maxConnections),
     maxConnectionsPerAddress: envInt(env, 'PLENVO_MAX_CONNECTIONS_PER_ADDRESS', d.maxConnectionsPerAddress),
     logRequests: envBool(env, 'PLENVO_LOG_REQUESTS', d.logRequests),
-    // A started server reads its store lists on two threads of their own.
-    readWorkers: envInt(env, 'PLENVO_READ_WORKERS', 2),
+    readWorkers: envInt(env, 'PLENVO_READ_WORKERS', defaultReadWorkers()),
     appVersion: {
       version: envText(env, 'PLENVO_APP_VERSION', d.appVersion.version),
       download_link: envText(env, 'PLENVO_APP_DOWNLOAD', d.appVersion.download_link),

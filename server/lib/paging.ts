@@ -15,13 +15,19 @@ export interface Page<T> extends PagingInfo {
   rows: T[]
 }
 
-export function page<T>(query: RowsQuery<T>, curpage: number, pageSize = DEFAULT_PAGE_SIZE): Page<T> {
+/**
+ * One page of a list. With `depth`, the list ends after its first `depth` rows:
+ * page_total counts only those pages and a page past them answers the end of
+ * the list without reading a row, so no page reads more than `depth` rows.
+ */
+export function page<T>(query: RowsQuery<T>, curpage: number, pageSize = DEFAULT_PAGE_SIZE, depth = Infinity): Page<T> {
   const size = Math.max(1, Math.floor(pageSize))
   const current = Number.isInteger(curpage) && curpage >= 1 ? curpage : 1
-  const total = query.count()
+  const total = Math.min(query.count(), depth)
   const page_total = Math.max(1, Math.ceil(total / size))
   const hasmore = current > page_total ? 0 : 1
-  const rows = hasmore ? query.rows(size, (current - 1) * size) : []
+  const offset = (current - 1) * size
+  const rows = hasmore && offset < total ? query.rows(Math.min(size, total - offset), offset) : []
   return { rows, page_total, hasmore }
 }
 

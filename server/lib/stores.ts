@@ -3,14 +3,16 @@
 // with its sub-classes, area, club stores). A list is filtered, put in order
 // and paged in SQL, reading only the rows of its page: nearest first from a
 // position (ties and stores without a position, last, by id), in the order of
-// the store ids without one.
+// the store ids without one. A list ends after its first MAX_LIST_DEPTH
+// stores: the page of the n-th nearest store costs reading n stores, so a
+// deeper page would hold a reader for as long as its depth.
 
 import type { ApiContext } from '../context.ts'
 import type { Db } from '../db/index.ts'
 import { Refusal, TEXT } from './envelope.ts'
 import { type Fields, intField, numberField, text } from './fields.ts'
 import { DEFAULT_PAGE_SIZE, type Page, page } from './paging.ts'
-import { type Position, boxAround, closenessOf, closenessParams, closenessSql, haversineKm, kmShown } from './distance.ts'
+import { type Box, type Position, boxAround, closenessOf, closenessParams, closenessSql, haversineKm, kmShown } from './distance.ts'
 
 export { haversineKm, type Position }
 
@@ -38,6 +40,9 @@ export interface StoreFilter {
 
 /** The largest page a list hands out. */
 export const MAX_PAGE_SIZE = 50
+
+/** The stores a list answers at most, over all its pages (a reader's work for its deepest page stays a few ms). */
+export const MAX_LIST_DEPTH = 200
 
 /** The position of two fields (lat/lng by default); undefined unless both are valid degrees. */
 export function positionOf(fields: Fields, latName = 'lat', lngName = 'lng'): Position | undefined {
@@ -147,12 +152,22 @@ function measuredSummary(row: StoreRow, position: Position): StoreSummary {
   )
 }
 
+/** The R*Tree terms of a box bound as @min_lat, @max_lat, @min_lng, @max_lng. */
+const IN_BOX = 'g.max_lat >= @min_lat AND g.min_lat <= @max_lat AND g.max_lng >= @min_lng AND g.min_lng <= @max_lng'
+
+const boxParams = (box: Box) => ({ min_lat: box.minLat, max_lat: box.maxLat, min_lng: box.minLng, max_lng: box.maxLng })
+
+/** How many more stores than the page a ring is sized for, so that an uneven spread seldom needs a second ring. */
+const RING_MARGIN = 1.3
+
 /**
  * `limit` stores nearest to the position after the first `offset`. Rings
- * around the position are searched through the position index, each wider
- * than the last (by how many stores the last one held), until one holds the
- * whole page within its circle (every store outside it lies farther); past
- * the last ring every store is measured, those without a position last.
+ * around the position are searched through the position index until one holds
+ * the whole page within its circle (every store outside it lies farther); past
+ * the last ring every store is measured, those without a position last. The
+ * first ring searched is sized by counting positions in the index alone, which
+ * reads no store: measuring a store costs some twenty times as much, so
+ * reading rings that turn out too small would cost more than the counts.
  */
 function nearestRows(db: Db, filter: StoreFilter, position: Position, limit: number, offset: number): StoreRow[] {
   const { where, params } = filterSql(db, filter)
@@ -162,27 +177,34 @@ function nearestRows(db: Db, filter: StoreFilter, position: Position, limit: num
   const ring = db.prepare(
     `SELECT ${SUMMARY_COLUMNS}, ${closeness} AS h
        FROM store_geo g CROSS JOIN stores s ON s.store_id = g.store_id
-      WHERE g.max_lat >= @min_lat AND g.min_lat <= @max_lat AND g.max_lng >= @min_lng AND g.min_lng <= @max_lng${and(where)}
-        AND h <= @within
+      WHERE ${IN_BOX}${and(where)} AND h <= @within
       ORDER BY h, s.store_id LIMIT @want`,
   )
+  const positions = db.prepare(`SELECT count(*) AS n FROM store_geo g WHERE ${IN_BOX}`)
+  // The share of all stores that the class and club filters pass, taken as
+  // their share of any ring. A district's stores lie together, and the app
+  // asks for the district it stands in: it is left out of the share.
+  const spread = { classId: filter.classId, clubOnly: filter.clubOnly }
+  const share =
+    filter.classId === undefined && !filter.clubOnly ? 1 : countStores(db, spread) / Math.max(1, countStores(db, {}))
+  /** Stores of the filter expected within the circle of a box: a circle fills π/4 of its box. */
+  const expected = (box: Box) => ((positions.get(boxParams(box)) as { n: number }).n * Math.PI * share) / 4
+  // Stores spread over the area: a circle k times as wide holds k² as many.
+  const growth = (had: number) => Math.min(MAX_RING_GROWTH, Math.max(1.25, Math.sqrt((want * RING_MARGIN) / Math.max(1, had))))
+
+  let km = FIRST_RING_KM
+  for (let box = boxAround(position, km); box && km < LAST_RING_KM; box = boxAround(position, km)) {
+    const had = expected(box)
+    if (had >= want * RING_MARGIN) break
+    km *= growth(had)
+  }
   const filterParams = named(params)
-  for (let km = FIRST_RING_KM; km <= LAST_RING_KM; ) {
+  for (; km <= LAST_RING_KM; ) {
     const box = boxAround(position, km)
     if (!box) break
-    const rows = ring.all({
-      ...near,
-      min_lat: box.minLat,
-      max_lat: box.maxLat,
-      min_lng: box.minLng,
-      max_lng: box.maxLng,
-      within: closenessOf(km),
-      want,
-      ...filterParams,
-    }) as (StoreRow & { h: number })[]
+    const rows = ring.all({ ...near, ...boxParams(box), within: closenessOf(km), want, ...filterParams }) as StoreRow[]
     if (rows.length === want) return rows.slice(offset)
-    // Stores spread over the area: a circle k times as wide holds k² as many.
-    km *= Math.min(MAX_RING_GROWTH, Math.max(2, 1.5 * Math.sqrt(want / Math.max(1, rows.length))))
+    km *= growth(rows.length)
   }
   return db
     .prepare(
@@ -237,6 +259,7 @@ export function pageOfStores(
     },
     curpage,
     pageSize,
+    MAX_LIST_DEPTH,
   )
 }
 

@@ -4,7 +4,8 @@ import { DEMO_ACCOUNTS } from '../../server/db/seed.ts'
 import { HOT_KEYWORDS } from '../../server/db/seed-search.ts'
 import { haversineKm } from '../../server/lib/distance.ts'
 import { HISTORY_SIZE, MAX_KEYWORD_LENGTH } from '../../server/lib/store-search.ts'
-import { type TestServer, call, logIn, startServer } from './helpers.ts'
+import { MAX_LIST_DEPTH } from '../../server/lib/stores.ts'
+import { type Reply, type TestServer, call, logIn, startServer } from './helpers.ts'
 
 // A phone near the demo city's centre.
 const HERE = { lat: '30.2741', lng: '120.1551' }
@@ -255,17 +256,31 @@ describe('store lists read in SQL, as the whole list sorted in order', () => {
     return [...rows].sort((a, b) => km(a) - km(b) || a.store_id - b.store_id).map((r) => r.store_id)
   }
 
+  /**
+   * Every page of a list in turn until one answers the end; each page carries
+   * the same page_total, the count of pages that held rows.
+   */
   async function wholeList(query: string, listName: string, fields: Record<string, string>, size: number): Promise<number[]> {
     const ids: number[] = []
+    const totals = new Set<number>()
+    let pages = 0
     for (let curpage = 1; ; curpage++) {
       const { body } = await call(own.app, `${query}&curpage=${curpage}`, { ...fields, page: String(size) })
-      expect(body.page_total).toBeGreaterThanOrEqual(1)
-      if (body.hasmore === 0) break
+      totals.add(body.page_total)
+      if (body.hasmore === 0) {
+        expect(body.datas[listName]).toEqual([])
+        break
+      }
+      pages++
       ids.push(...body.datas[listName].map((s: Summary) => s.store_id))
       if (curpage > 200) throw new Error('no end')
     }
+    expect([...totals]).toEqual([Math.max(1, pages)])
     return ids
   }
+
+  /** The first stores of the reference order: a list answers no deeper than MAX_LIST_DEPTH. */
+  const listed = (ids: number[]) => ids.slice(0, MAX_LIST_DEPTH)
 
   const positions = {
     'the city centre': { lat: 30.2741, lng: 120.1551 },
@@ -275,20 +290,81 @@ describe('store lists read in SQL, as the whole list sorted in order', () => {
 
   it.each(Object.entries(positions))('nearest first from %s, every page in turn, stores without a position last', async (_, at) => {
     const fields = { lat: String(at.lat), lng: String(at.lng) }
-    expect(await wholeList('w=shopapp&t=shop_list', 'store_list', fields, 7)).toEqual(reference('1', [], at))
+    expect(await wholeList('w=shopapp&t=shop_list', 'store_list', fields, 7)).toEqual(listed(reference('1', [], at)))
     expect(await wholeList('w=store&t=get_store_info', 'store', { ...fields, store_class_id: '5' }, 4)).toEqual(
-      reference('store_class_id = 5', [], at),
+      listed(reference('store_class_id = 5', [], at)),
     )
-    expect(await wholeList('w=index&t=get_club_business', 'club_business', fields, 10)).toEqual(reference('is_club = 1', [], at))
+    expect(await wholeList('w=index&t=get_club_business', 'club_business', fields, 10)).toEqual(
+      listed(reference('is_club = 1', [], at)),
+    )
   })
 
   it('by id without a position, and a district by its area id', async () => {
-    expect(await wholeList('w=store&t=get_lately_store_info', 'store', {}, 50)).toEqual(reference('1', [], undefined))
+    expect(await wholeList('w=store&t=get_lately_store_info', 'store', {}, 50)).toEqual(listed(reference('1', [], undefined)))
     const area = DEMO_AREAS.find((a) => a.name === '西湖区')!
     const at = positions['the city centre']
     expect(
       await wholeList('w=store&t=get_store_info', 'store', { area_id: String(area.area_id), lat: String(at.lat), lng: String(at.lng) }, 3),
-    ).toEqual(reference('store_district = ?', ['西湖区'], at))
+    ).toEqual(listed(reference('store_district = ?', ['西湖区'], at)))
+  })
+
+  /** Rows handed back by the statements that read stores (or their position index) while `run` runs. */
+  async function storeRowsRead(run: () => Promise<unknown>): Promise<number> {
+    const db = own.app.db
+    const prepare = db.prepare
+    let read = 0
+    db.prepare = ((sql: string) => {
+      const statement = prepare.call(db, sql)
+      if (!/\b(stores|store_geo)\b/.test(sql)) return statement
+      const all = statement.all
+      const get = statement.get
+      statement.all = ((...params: unknown[]) => {
+        const rows = all.apply(statement, params as never) as unknown[]
+        read += rows.length
+        return rows
+      }) as typeof all
+      statement.get = ((...params: unknown[]) => {
+        const row = get.apply(statement, params as never)
+        if (row !== undefined) read++
+        return row
+      }) as typeof get
+      return statement
+    }) as typeof prepare
+    try {
+      await run()
+    } finally {
+      db.prepare = prepare
+    }
+    return read
+  }
+
+  const centre = { lat: String(positions['the city centre'].lat), lng: String(positions['the city centre'].lng) }
+  const deepPages = 'page=50&curpage='
+  it.each([
+    ['nearby', 'w=shopapp&t=shop_list', 'store_list', centre, positions['the city centre']],
+    ['lately, curpage twice as the app sends it', 'w=store&t=get_lately_store_info&curpage=1', 'store', centre, positions['the city centre']],
+    ['by id without a position', 'w=store&t=get_store_info', 'store', {}, undefined],
+  ] as const)('%s: the deepest page answers its stores of the whole order, past it the end at once', async (_, query, listName, fields, at) => {
+    const order = reference('1', [], at)
+    expect(order.length).toBeGreaterThan(MAX_LIST_DEPTH)
+    const lastPage = MAX_LIST_DEPTH / 50
+    let deepest: Reply | undefined
+    const readForDeepest = await storeRowsRead(async () => {
+      deepest = await call(own.app, `${query}&${deepPages}${lastPage}`, fields)
+    })
+    expect(deepest!.body).toMatchObject({ code: 200, hasmore: 1, page_total: lastPage })
+    expect(ids(deepest!.body.datas[listName])).toEqual(order.slice(MAX_LIST_DEPTH - 50, MAX_LIST_DEPTH))
+    // The distance lists may read an inner ring or two before the one that holds the page.
+    expect(readForDeepest).toBeLessThanOrEqual(3 * MAX_LIST_DEPTH)
+
+    for (const curpage of [lastPage + 1, 2000]) {
+      let past: Reply | undefined
+      const read = await storeRowsRead(async () => {
+        past = await call(own.app, `${query}&${deepPages}${curpage}`, fields)
+      })
+      expect(past!.body, `curpage ${curpage}`).toMatchObject({ code: 200, hasmore: 0, page_total: lastPage, datas: { [listName]: [] } })
+      expect(read, `curpage ${curpage}`).toBe(0)
+    }
   })
 
   it('answers each store once with the distance it lies at, in km with two decimals', async () => {
