@@ -14,6 +14,27 @@ export const REFUSED_WITHOUT_REASON = '操作失败'
  */
 export const STAY_BUSY: unique symbol = Symbol('stay busy')
 
+const UNTIL = Symbol('busy until')
+
+/** What an action returns to stay busy until its outcome is on the screen. */
+export interface BusyUntil {
+  readonly [UNTIL]: PromiseLike<unknown>
+}
+
+/**
+ * An action that ends in a reload (a row deleted, a record evaluated) returns
+ * `busyUntil(reload)`: the write stays busy until that reload has been handled,
+ * so the row and its button, still shown until then, send nothing twice. A
+ * reload that fails only ends the busy state: it is not the write's failure.
+ */
+export function busyUntil(done: PromiseLike<unknown> | unknown): BusyUntil {
+  return { [UNTIL]: Promise.resolve(done) }
+}
+
+function isBusyUntil(value: unknown): value is BusyUntil {
+  return value !== null && typeof value === 'object' && UNTIL in value
+}
+
 export interface Submit<A extends unknown[]> {
   /** True from the tap until the reply has been handled; bind it to the button's loading state. */
   busy: Readonly<Ref<boolean>>
@@ -63,7 +84,15 @@ export function useSubmitEach<A extends unknown[]>(
     busyKeys.add(key)
     let stay = false
     try {
-      stay = (await action(...args)) === STAY_BUSY
+      const outcome = await action(...args)
+      stay = outcome === STAY_BUSY
+      if (isBusyUntil(outcome)) {
+        try {
+          await outcome[UNTIL]
+        } catch {
+          // The reload's own failure leaves the list as it was; the write itself was answered.
+        }
+      }
     } catch (failure) {
       kit.ui.hideLoading()
       kit.ui.showToast({ title: NETWORK_FAILURE, icon: 'none' })

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok, type FakeKit } from '@/kit/fake'
 import { http } from '@/app/http'
 import { asEnvelope } from '@/app/envelope'
-import { STAY_BUSY, toastSaveReply, toastWriteRefusal, useSubmit, useSubmitEach } from '@/composables/useSubmit'
+import { STAY_BUSY, busyUntil, toastSaveReply, toastWriteRefusal, useSubmit, useSubmitEach } from '@/composables/useSubmit'
 import { useFakeKit } from '../../helpers/page'
 
 let fake: FakeKit
@@ -117,6 +117,36 @@ describe('submit per item', () => {
     await remove.run(7)
     expect(fake.toasts).toEqual([{ title: '网络异常，请稍后再试', icon: 'none' }])
     expect(remove.isBusy(7)).toBe(false)
+  })
+})
+
+describe('a write that ends in a reload', () => {
+  it.each([
+    ['the reload arrives', (settle: { resolve: () => void; reject: (e: Error) => void }) => settle.resolve(), []],
+    ['the reload gets no answer', (settle: { resolve: () => void; reject: (e: Error) => void }) => settle.reject(new Error('offline')), []],
+  ])('stays busy until %s, and only then takes a tap again', async (_, end, toasts) => {
+    let settle: { resolve: () => void; reject: (e: Error) => void } = { resolve: () => undefined, reject: () => undefined }
+    const sent: number[] = []
+    const remove = useSubmitEach(
+      async (id: number) => {
+        sent.push(id)
+        const reload = new Promise<void>((resolve, reject) => (settle = { resolve, reject }))
+        return busyUntil(reload)
+      },
+      (id) => id,
+    )
+    const first = remove.run(3)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(remove.isBusy(3)).toBe(true)
+    await remove.run(3)
+    expect(sent).toEqual([3])
+    end(settle)
+    await first
+    expect(remove.isBusy(3)).toBe(false)
+    // The reload's failure is not the write's: nothing is toasted for it.
+    expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
+    void remove.run(3)
+    expect(sent).toEqual([3, 3])
   })
 })
 
