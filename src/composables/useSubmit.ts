@@ -6,6 +6,8 @@ import { hasCode, refusalText, type Envelope } from '@/app/envelope'
 export const NETWORK_FAILURE = '网络异常，请稍后再试'
 /** Said for a refusal that carries no reason of its own. */
 export const REFUSED_WITHOUT_REASON = '操作失败'
+/** The code of a reply that ends the session. */
+const SESSION_END = 666
 
 /**
  * An action returns this when its page is being replaced or left (a done save
@@ -107,17 +109,18 @@ export function useSubmitEach<A extends unknown[]>(
 
 /**
  * The reply of a save that answers its own text in `datas.msg`: a refusal is
- * toasted as one, anything else toasts that text when there is one. Answers
- * whether the save was refused.
+ * toasted as one, any other reply but a session end (which the HTTP client
+ * has said already) toasts that text when there is one. Answers whether the
+ * save was done (code 200): only then may the page move on.
  */
-export function toastSaveReply(envelope: Envelope<unknown>): boolean {
-  if (toastWriteRefusal(envelope)) return true
+export function toastSaveOutcome(envelope: Envelope<unknown>): boolean {
+  if (toastWriteRefusal(envelope) || hasCode(envelope, SESSION_END)) return false
   const datas = envelope.datas as { msg?: unknown } | null | undefined
   const msg = datas && typeof datas === 'object' ? datas.msg : undefined
   if (typeof msg === 'string' ? msg !== '' : typeof msg === 'number') {
     kit.ui.showToast({ title: String(msg), icon: 'none' })
   }
-  return false
+  return hasCode(envelope, 200)
 }
 
 /**

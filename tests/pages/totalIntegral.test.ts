@@ -274,7 +274,7 @@ describe('recharge records: evaluation', () => {
     await click(sheet()!.querySelector<HTMLButtonElement>('.star-evaluation__publish'))
     held.get_recharge_detail = 'hold'
     await vi.advanceTimersByTimeAsync(500)
-    const pending = held.get_recharge_detail as (answer: FakeAnswer) => void
+    const pending = held.get_recharge_detail as unknown as (answer: FakeAnswer) => void
     delete held.get_recharge_detail
     pending({ fail: 'offline' })
     await flushPromises()
