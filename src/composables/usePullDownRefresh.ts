@@ -6,8 +6,12 @@ import { PAGE_CONTEXT } from '@/kit/lifecycle'
 export const REFRESH_INDICATOR_TIME = 1000
 
 export interface PullDownRefresh {
-  /** Starts a refresh from code: the indicator shows and the handler runs once. */
-  start(): void
+  /**
+   * Starts a refresh from code: the indicator shows and the handler runs once.
+   * Resolves once the handler's reload has settled (never rejects), so a write
+   * that ends in a refresh can wait for its outcome to be on the screen.
+   */
+  start(): Promise<void>
 }
 
 /**
@@ -17,14 +21,19 @@ export interface PullDownRefresh {
 export function usePullDownRefresh(handler: () => unknown): PullDownRefresh {
   const page = inject(PAGE_CONTEXT, null)
   let startedHere = false
+  /** The reload of the last run. */
+  let last: Promise<void> = Promise.resolve()
 
   function run(withIndicator: boolean): void {
     if (withIndicator) setTimeout(() => kit.ui.stopPullDownRefresh(), REFRESH_INDICATOR_TIME)
     try {
-      const result = handler()
-      if (result instanceof Promise) result.catch(() => undefined)
+      last = Promise.resolve(handler()).then(
+        () => undefined,
+        () => undefined,
+      )
     } catch {
       // A failing reload leaves the page as it was; the indicator still goes down.
+      last = Promise.resolve()
     }
   }
 
@@ -33,12 +42,12 @@ export function usePullDownRefresh(handler: () => unknown): PullDownRefresh {
     run(true)
   })
 
-  function start(): void {
+  function start(): Promise<void> {
     const top = kit.nav.pages().at(-1)
     if (page && top && top.route !== page.route) {
       // Another page is on top: the kit's indicator and handler belong to it.
       run(false)
-      return
+      return last
     }
     // The kit shows the indicator and runs the page's refresh hooks, which run `handler`.
     startedHere = true
@@ -47,6 +56,7 @@ export function usePullDownRefresh(handler: () => unknown): PullDownRefresh {
       startedHere = false
       run(true)
     }
+    return last
   }
 
   return { start }

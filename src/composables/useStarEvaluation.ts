@@ -2,7 +2,7 @@ import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { kit } from '@/kit'
 import { hasCode, type Envelope } from '@/app/envelope'
 import { toastText } from '@/app/toast'
-import { toastWriteRefusal, useSubmit } from './useSubmit'
+import { busyUntil, toastWriteRefusal, useSubmitEach } from './useSubmit'
 
 /** The words of the three chips, for stars 1, 2 and 3. */
 export type StarWords = readonly [string, string, string]
@@ -23,8 +23,11 @@ export interface StarEvaluationOptions<Row> {
   words: StarWords
   /** Sends the page's evaluation request for `record`. */
   request: (record: Row, choice: StarChoice) => Promise<Envelope>
-  /** Starts the page's pull-down refresh; the kit's own start when absent. */
-  refresh?: () => void
+  /**
+   * Starts the page's pull-down refresh and hands back its reload, which the
+   * record's evaluation waits for; the kit's own start when absent.
+   */
+  refresh?: () => unknown
   /** What tells two records apart; their `id` when absent. */
   key?: (record: Row) => unknown
 }
@@ -45,10 +48,18 @@ export interface StarEvaluation<Row> {
   choose(chip: 1 | 2 | 3): void
   /** The text area was typed in. */
   write(text: string): void
-  /** "发布". Resolves once the reply was handled; a tap while one is on its way sends nothing. */
+  /**
+   * "发布". Resolves once the reply was handled; a tap while the record's
+   * publication is under way (till the reloaded list arrives) sends nothing.
+   */
   publish(): Promise<void>
-  /** True while a publication is on its way. */
+  /** True while the open record's publication is on its way. */
   publishing: Readonly<Ref<boolean>>
+  /**
+   * True from a record's "发布" until the reloaded list shows it evaluated:
+   * its "评价" opens no sheet meanwhile.
+   */
+  isPublishing(record: Row): boolean
 }
 
 /** A record with `star` 0 (or none) is still to be evaluated. */
@@ -68,6 +79,7 @@ export function useStarEvaluation<Row>(options: StarEvaluationOptions<Row>): Sta
   const isOpen = (record: Row) => openRecord.value !== null && keyOf(openRecord.value) === keyOf(record)
 
   function toggle(record: Row): void {
+    if (!isOpen(record) && isPublishing(record)) return
     openRecord.value = isOpen(record) ? null : record
   }
 
@@ -83,19 +95,55 @@ export function useStarEvaluation<Row>(options: StarEvaluationOptions<Row>): Sta
     content.value = text
   }
 
-  const { busy: publishing, run: publish } = useSubmit(async () => {
+  // Each record's publication is its own write. It stays busy past the reply,
+  // until the reloaded list that shows the record evaluated has arrived: the
+  // record still reads "评价" until then and must not be evaluated twice.
+  const each = useSubmitEach(
+    async (record: Row, handled: () => void) => {
+      const envelope = await options.request(record, { star: star.value, evaluate_content: content.value })
+      // Refused: the reason is toasted and the sheet stays open for another try.
+      if (toastWriteRefusal(envelope) || !hasCode(envelope, 200)) return
+      if (openRecord.value !== null && keyOf(openRecord.value) === keyOf(record)) close()
+      handled()
+      const reloaded = new Promise<unknown>((resolve) => {
+        setTimeout(() => {
+          toastText('评价成功')
+          resolve(options.refresh ? options.refresh() : kit.ui.startPullDownRefresh())
+        }, EVALUATED_DELAY)
+      })
+      return busyUntil(reloaded)
+    },
+    (record) => keyOf(record),
+  )
+
+  function isPublishing(record: Row): boolean {
+    return each.isBusy(keyOf(record))
+  }
+
+  const publishing = computed(() => openRecord.value !== null && isPublishing(openRecord.value))
+
+  async function publish(): Promise<void> {
     const record = openRecord.value
     if (record === null) return
-    const envelope = await options.request(record, { star: star.value, evaluate_content: content.value })
-    // Refused: the reason is toasted and the sheet stays open for another try.
-    if (toastWriteRefusal(envelope) || !hasCode(envelope, 200)) return
-    if (openRecord.value === record) close()
-    setTimeout(() => {
-      toastText('评价成功')
-      if (options.refresh) options.refresh()
-      else kit.ui.startPullDownRefresh()
-    }, EVALUATED_DELAY)
-  })
+    let handled: () => void = () => undefined
+    const replied = new Promise<void>((resolve) => (handled = resolve))
+    void each.run(record, handled).finally(handled)
+    await replied
+  }
 
-  return { words: options.words, chip, star, content, openRecord, isOpen, toggle, close, choose, write, publish, publishing }
+  return {
+    words: options.words,
+    chip,
+    star,
+    content,
+    openRecord,
+    isOpen,
+    toggle,
+    close,
+    choose,
+    write,
+    publish,
+    publishing,
+    isPublishing,
+  }
 }

@@ -6,6 +6,8 @@ import { hasCode, refusalText, type Envelope } from '@/app/envelope'
 export const NETWORK_FAILURE = '网络异常，请稍后再试'
 /** Said for a refusal that carries no reason of its own. */
 export const REFUSED_WITHOUT_REASON = '操作失败'
+/** The code of a reply that ends the session. */
+const SESSION_END = 666
 
 /**
  * An action returns this when its page is being replaced or left (a done save
@@ -13,6 +15,27 @@ export const REFUSED_WITHOUT_REASON = '操作失败'
  * from a page that is on its way out.
  */
 export const STAY_BUSY: unique symbol = Symbol('stay busy')
+
+const UNTIL = Symbol('busy until')
+
+/** What an action returns to stay busy until its outcome is on the screen. */
+export interface BusyUntil {
+  readonly [UNTIL]: PromiseLike<unknown>
+}
+
+/**
+ * An action that ends in a reload (a row deleted, a record evaluated) returns
+ * `busyUntil(reload)`: the write stays busy until that reload has been handled,
+ * so the row and its button, still shown until then, send nothing twice. A
+ * reload that fails only ends the busy state: it is not the write's failure.
+ */
+export function busyUntil(done: PromiseLike<unknown> | unknown): BusyUntil {
+  return { [UNTIL]: Promise.resolve(done) }
+}
+
+function isBusyUntil(value: unknown): value is BusyUntil {
+  return value !== null && typeof value === 'object' && UNTIL in value
+}
 
 export interface Submit<A extends unknown[]> {
   /** True from the tap until the reply has been handled; bind it to the button's loading state. */
@@ -63,7 +86,15 @@ export function useSubmitEach<A extends unknown[]>(
     busyKeys.add(key)
     let stay = false
     try {
-      stay = (await action(...args)) === STAY_BUSY
+      const outcome = await action(...args)
+      stay = outcome === STAY_BUSY
+      if (isBusyUntil(outcome)) {
+        try {
+          await outcome[UNTIL]
+        } catch {
+          // The reload's own failure leaves the list as it was; the write itself was answered.
+        }
+      }
     } catch (failure) {
       kit.ui.hideLoading()
       kit.ui.showToast({ title: NETWORK_FAILURE, icon: 'none' })
@@ -78,17 +109,18 @@ export function useSubmitEach<A extends unknown[]>(
 
 /**
  * The reply of a save that answers its own text in `datas.msg`: a refusal is
- * toasted as one, anything else toasts that text when there is one. Answers
- * whether the save was refused.
+ * toasted as one, any other reply but a session end (which the HTTP client
+ * has said already) toasts that text when there is one. Answers whether the
+ * save was done (code 200): only then may the page move on.
  */
-export function toastSaveReply(envelope: Envelope<unknown>): boolean {
-  if (toastWriteRefusal(envelope)) return true
+export function toastSaveOutcome(envelope: Envelope<unknown>): boolean {
+  if (toastWriteRefusal(envelope) || hasCode(envelope, SESSION_END)) return false
   const datas = envelope.datas as { msg?: unknown } | null | undefined
   const msg = datas && typeof datas === 'object' ? datas.msg : undefined
   if (typeof msg === 'string' ? msg !== '' : typeof msg === 'number') {
     kit.ui.showToast({ title: String(msg), icon: 'none' })
   }
-  return false
+  return hasCode(envelope, 200)
 }
 
 /**

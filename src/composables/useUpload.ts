@@ -11,7 +11,7 @@
  * failed upload of a pick is said in a toast: the server's reason, or the
  * network failure text when no usable reply came.
  */
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
 import { kit, type ChooseImageOptions, type ChosenFile } from '@/kit'
 import { useUrl } from '@/app/globals'
 import { settings } from '@/app/settings'
@@ -202,6 +202,26 @@ async function settle(
   return null
 }
 
+/** True while a file chooser is open (reactive). */
+export const choosing = ref(false)
+
+/**
+ * Opens a file chooser unless one is open already: a second tap on a slot or
+ * a pick button before the first chooser was answered opens nothing
+ * (answers null). A chooser that fails answers null too.
+ */
+export async function openChooser<T>(open: () => Promise<T>): Promise<T | null> {
+  if (choosing.value) return null
+  choosing.value = true
+  try {
+    return await open()
+  } catch {
+    return null
+  } finally {
+    choosing.value = false
+  }
+}
+
 /**
  * Opens the picture chooser and starts one upload per picked file, all at
  * once; each result is handed on as its reply arrives.
@@ -212,13 +232,8 @@ export async function pickAndUpload(
   handlers: PickHandlers,
   baseUrl: string = settings.apiBaseUrl,
 ): Promise<void> {
-  let files: ChosenFile[]
-  try {
-    files = await kit.media.chooseImage({ ...chooser })
-  } catch {
-    return
-  }
-  if (!files.length) return
+  const files = await openChooser(() => kit.media.chooseImage({ ...chooser }))
+  if (!files?.length) return
   handlers.picked?.(files)
   await Promise.all(files.map((file, index) => settle(endpoint, file, index, handlers, baseUrl)))
 }
@@ -229,12 +244,9 @@ export async function pickVideoAndUpload(
   handlers: Partial<PickHandlers> = {},
   baseUrl: string = settings.apiBaseUrl,
 ): Promise<string | null> {
-  let file: ChosenFile | null
-  try {
-    file = await kit.media.chooseVideo({ sourceType: [...VIDEO_CHOOSER.sourceType], maxSize: VIDEO_CHOOSER.maxSize })
-  } catch {
-    return null
-  }
+  const file = await openChooser(() =>
+    kit.media.chooseVideo({ sourceType: [...VIDEO_CHOOSER.sourceType], maxSize: VIDEO_CHOOSER.maxSize }),
+  )
   if (!file) return null
   handlers.picked?.([file])
   return settle(endpoint, file, 0, handlers, baseUrl)

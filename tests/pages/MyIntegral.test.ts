@@ -213,3 +213,77 @@ describe('member points: the consumption tab', () => {
     expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
   })
 })
+
+describe('member points: a write stays guarded until the reload shows its outcome', () => {
+  /** Holds the next consumption list requests until the test lets them go. */
+  function holdLists(): Array<() => void> {
+    const waiting: Array<() => void> = []
+    const answer = replies['transaction_details:member_detail']
+    fake.server = (r: SeenRequest) => {
+      if (r.w === 'transaction_details' && r.t === 'member_detail') {
+        return new Promise((resolve) => waiting.push(() => resolve(ok(replies['transaction_details:member_detail']))))
+      }
+      const reply = replies[`${r.w}:${r.t ?? ''}`]
+      return ok(reply ?? answer)
+    }
+    return waiting
+  }
+
+  it('a second tap on a deleted row\'s "删除" before the reloaded list arrives sends nothing', async () => {
+    const page = await open()
+    await vi.advanceTimersByTimeAsync(1000)
+    const waiting = holdLists()
+    const button = () => page.wrapper.findAll('.consumption')[1].find('.consumption__delete')
+    await button().trigger('click')
+    await flushPromises()
+    expect(fake.requestsTo('transaction_details', 'member_detail_del')).toHaveLength(1)
+    expect(waiting).toHaveLength(1)
+    // The row is still shown; its button stays busy until the list that drops it.
+    expect(button().attributes('disabled')).toBeDefined()
+    await button().trigger('click')
+    await flushPromises()
+    expect(fake.requestsTo('transaction_details', 'member_detail_del')).toHaveLength(1)
+
+    replies['transaction_details:member_detail'] = { code: 200, datas: { data: [item(1)], total: '18.50' } }
+    waiting.forEach((release) => release())
+    await flushPromises()
+    expect(rows(page)).toHaveLength(1)
+    expect(page.wrapper.find('.consumption__delete').attributes('disabled')).toBeUndefined()
+    expect(fake.toasts).toEqual([])
+  })
+
+  it('a refused delete frees the row once the reloaded list keeps it', async () => {
+    replies['transaction_details:member_detail_del'] = { code: 400, datas: { error: '交易记录不存在' } }
+    const page = await open()
+    await vi.advanceTimersByTimeAsync(1000)
+    const waiting = holdLists()
+    await page.wrapper.findAll('.consumption__delete')[0].trigger('click')
+    await flushPromises()
+    expect(page.wrapper.findAll('.consumption__delete')[0].attributes('disabled')).toBeDefined()
+    waiting.forEach((release) => release())
+    await flushPromises()
+    expect(rows(page)).toHaveLength(2)
+    await page.wrapper.findAll('.consumption__delete')[0].trigger('click')
+    await flushPromises()
+    expect(fake.requestsTo('transaction_details', 'member_detail_del')).toHaveLength(2)
+  })
+
+  it('"清空" stays busy until the emptied list is shown', async () => {
+    const page = await open()
+    await vi.advanceTimersByTimeAsync(1000)
+    const waiting = holdLists()
+    const clear = () => page.wrapper.find('.integral__clear')
+    await clear().trigger('click')
+    await flushPromises()
+    expect(fake.toasts).toEqual([{ title: '清空成功', icon: 'none' }])
+    expect(clear().attributes('disabled')).toBeDefined()
+    await clear().trigger('click')
+    await flushPromises()
+    expect(fake.requestsTo('transaction_details', 'member_detail_clearall')).toHaveLength(1)
+    replies['transaction_details:member_detail'] = { code: 200, datas: { data: [], total: '0.00' } }
+    waiting.forEach((release) => release())
+    await flushPromises()
+    expect(panel(page, '消费积分').find('.integral__empty').exists()).toBe(true)
+    expect(clear().attributes('disabled')).toBeUndefined()
+  })
+})

@@ -114,6 +114,21 @@ describe('counter cashier', () => {
   })
 
   it.each([
+    ['without datas', { code: 200 }],
+    ['with empty datas', { code: 200, datas: '' }],
+    ['with datas of no text', { code: 200, datas: { ok: 1 } }],
+  ])('a booked payment %s toasts "操作成功", never an empty box', async (_, reply) => {
+    replies.offline_payment = reply
+    const page = await open({ store_id: '7' })
+    await type(page, '会员手机号', '13800000001')
+    await type(page, '支付金额', '88.5')
+    await submit(page)
+    expect(fake.toasts).toEqual([{ title: '操作成功', icon: 'none', duration: 2000 }])
+    vi.advanceTimersByTime(500)
+    expect(fake.navigations).toEqual([{ kind: 'redirectTo', url: '/pages/Seller/OfflinePayment/OfflinePayment?store_id=7' }])
+  })
+
+  it.each([
     ['a second tap 250 ms later', ['click', 'click']],
     ['Enter twice in the amount box', ['enter', 'enter']],
     ['three taps on a slow network', ['click', 'click', 'click']],

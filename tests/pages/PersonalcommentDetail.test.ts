@@ -291,6 +291,32 @@ describe('post detail: comment thread', () => {
     expect((inputs()[0].element as HTMLInputElement).value).toBe('')
   })
 
+  it('sends the bottom comment while a reply is on its way, each "发送" guarded on its own', async () => {
+    logIn()
+    const held: Array<() => void> = []
+    answer({
+      'member_center/comment_circle': () =>
+        new Promise<FakeAnswer>((resolve) => held.push(() => resolve(ok({ code: 200, datas: { id: 99 } })))) as never,
+    })
+    const page = await open()
+    await comments(page)[0].find('.thread__reply-button').trigger('click')
+    await page.wrapper.find('.thread__input input').setValue('一起去')
+    await page.wrapper.find('.post-detail__input').setValue('写得真好')
+    await comments(page)[0].find('.thread__send').trigger('click')
+    await comments(page)[0].find('.thread__send').trigger('click')
+    expect(comments(page)[0].find('.thread__send').attributes('disabled')).toBeDefined()
+    expect(page.wrapper.find('.post-detail__send').attributes('disabled')).toBeUndefined()
+    await page.wrapper.find('.post-detail__send').trigger('click')
+    await flushPromises()
+    expect(fake.requestsTo('member_center', 'comment_circle').map((r) => [r.fields.id, r.fields.comment_content])).toEqual([
+      ['1', '一起去'],
+      ['0', '写得真好'],
+    ])
+    held.forEach((release) => release())
+    await flushPromises()
+    expect((page.wrapper.find('.post-detail__input').element as HTMLInputElement).value).toBe('')
+  })
+
   it('sends the bottom input with id 0, empties only it and closes open boxes on the reload', async () => {
     logIn()
     const page = await open()

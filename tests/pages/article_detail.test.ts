@@ -129,6 +129,33 @@ describe('news article', () => {
     expect((comments(page)[1].find('.thread__input input').element as HTMLInputElement).value).toBe('')
   })
 
+  it('sends a reply while the bottom comment is on its way, each "发送" guarded on its own', async () => {
+    fake.storage.set('userkey', 'member-key')
+    const held: Array<() => void> = []
+    answer({
+      'member_center/comment_news': () =>
+        new Promise<FakeAnswer>((resolve) => held.push(() => resolve(ok({ code: 200, datas: { id: 9 } })))) as never,
+    })
+    const page = await open()
+    await typeBottom(page, '精彩！')
+    await page.wrapper.find('.article__send').trigger('click')
+    await comments(page)[0].find('.thread__reply-button').trigger('click')
+    await comments(page)[0].find('.thread__input input').setValue('同意')
+    expect(page.wrapper.find('.article__send').attributes('disabled')).toBeDefined()
+    expect(comments(page)[0].find('.thread__send').attributes('disabled')).toBeUndefined()
+    await comments(page)[0].find('.thread__send').trigger('click')
+    await page.wrapper.find('.article__send').trigger('click')
+    await flushPromises()
+    expect(sent('comment_news').map((r) => [r.fields.id, r.fields.comment_content])).toEqual([
+      ['0', '精彩！'],
+      ['1', '同意'],
+    ])
+    held.forEach((release) => release())
+    await flushPromises()
+    expect((page.wrapper.find('.article__input').element as HTMLInputElement).value).toBe('')
+    expect(fake.toasts.map((t) => t.title)).toEqual(['评论成功', '评论成功'])
+  })
+
   it('keeps the text and toasts the reason when a comment is refused', async () => {
     answer({ 'member_center/comment_news': ok({ code: 400, datas: { error: '请先登录' } }) })
     const page = await open()

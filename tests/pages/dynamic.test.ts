@@ -326,6 +326,29 @@ describe('pictures and video', () => {
     expect(page.wrapper.find('video').attributes('src')).toBe('/uploads/clip2.mp4')
   })
 
+  it.each([
+    ['a video', 'pictures', '视频上传中，请稍候'],
+    ['pictures', 'a video', '图片上传中，请稍候'],
+  ] as const)('while %s is still uploading, asking for %s says so and opens nothing', async (first, _second, toast) => {
+    const answer = heldUploads()
+    fake.chosenVideos = [{ path: 'local:clip', size: 1, name: 'clip' }]
+    fake.chosenImages = [files(['p'])]
+    const choosePictures = vi.spyOn(fake.media, 'chooseImage')
+    const chooseVideo = vi.spyOn(fake.media, 'chooseVideo')
+    const page = await open()
+    if (first === 'a video') {
+      await addVideo(page)
+      await addPictures(page)
+      expect(choosePictures).not.toHaveBeenCalled()
+    } else {
+      await addPictures(page)
+      await addVideo(page)
+      expect(chooseVideo).not.toHaveBeenCalled()
+    }
+    expect(fake.lastToast).toEqual({ title: toast, icon: 'none' })
+    await answer(first === 'a video' ? 'local:clip' : 'local:p', { statusCode: 200, data: JSON.stringify({ code: 400, datas: { error: '上传失败' } }) })
+  })
+
   it('leaves everything as it was when a chooser is cancelled', async () => {
     const page = await open()
     await addPictures(page)

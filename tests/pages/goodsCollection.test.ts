@@ -92,6 +92,25 @@ describe('goods favourites', () => {
     expect(names(page)).toEqual(['压榨花生油'])
   })
 
+  it('a second tap on a deleted row before the reloaded list arrives sends nothing', async () => {
+    const page = await open()
+    const waiting: Array<() => void> = []
+    listReply = () => ({ code: 200, datas: { favorites_list: [POINTS] }, page_total: 1 })
+    const list = fake.server
+    fake.server = (r) =>
+      r.t === 'favorites_list' ? new Promise((resolve) => waiting.push(() => resolve(list!(r) as never))) : list!(r)
+    await page.wrapper.find('.goods__delete').trigger('click')
+    await flushPromises()
+    expect(waiting).toHaveLength(1)
+    await page.wrapper.find('.goods__delete').trigger('click')
+    await flushPromises()
+    expect(fake.requestsTo('member_favorites', 'favorites_del')).toHaveLength(1)
+    waiting.forEach((release) => release())
+    await flushPromises()
+    expect(names(page)).toEqual(['压榨花生油'])
+    expect(fake.toasts).toEqual([{ title: '删除成功', icon: 'none' }])
+  })
+
   it.each([
     ['code 200 without the done flag', { code: 200, datas: 0 }, []],
     ['a refusal', { code: 400, datas: { error: '收藏不存在' } }, [{ title: '收藏不存在', icon: 'none' }]],

@@ -255,6 +255,27 @@ describe('the picture', () => {
   })
 })
 
+describe('the picture on its way', () => {
+  it('shows "上传中" while the poster uploads; publishing meanwhile says why it waits, and goes out with the poster after', async () => {
+    const page = await open()
+    await fill(page)
+    let answer: (reply: { statusCode: number; data: string }) => void = () => undefined
+    fake.uploadServer = () => new Promise((resolve) => (answer = resolve))
+    await choosePicture(page)
+    expect(find(page, '.upload-slot').attributes('aria-busy')).toBe('true')
+    expect(find(page, '.uploading-cover').text()).toBe('上传中')
+    await publish(page)
+    expect(releases()).toEqual([])
+    expect(fake.lastToast).toEqual({ title: '宣传图上传中，请稍候', icon: 'none' })
+
+    answer({ statusCode: 200, data: JSON.stringify({ code: 200, datas: { image: 'http://api.test/uploads/poster.png' } }) })
+    await flushPromises()
+    expect(find(page, '.uploading-cover').exists()).toBe(false)
+    await publish(page)
+    expect(releases().map((r) => r.fields.activity_img)).toEqual(['http://api.test/uploads/poster.png'])
+  })
+})
+
 describe('publishing', () => {
   it('sends every field, toasts "发布成功" and a second later opens a fresh form in its place', async () => {
     const page = await open()

@@ -128,6 +128,15 @@ describe('business information', () => {
     expect(redirects()).toEqual(['/pages/Seller/message/message'])
   })
 
+  it('a session end in reply to the save is only that: the page does not reopen', async () => {
+    const page = await open(INFO, ok({ code: 666, msg: '请重新登录', datas: { msg: '保存成功' } }))
+    await save(page)
+    expect(fake.toasts.map((t) => t.title)).toEqual(['请重新登录'])
+    vi.advanceTimersByTime(2000)
+    expect(redirects()).toEqual([])
+    expect(fake.navigations.map((n) => n.url)).toEqual([expect.stringContaining('/pages/login/login')])
+  })
+
   it('shows a refusal and keeps what the seller typed', async () => {
     const page = await open(INFO, ok({ code: 400, datas: { error: '店铺折扣请输入0到1之间的小数，如9折输入0.9' } }))
     await page.wrapper.find('input[placeholder="如:9折输入0.9"]').setValue('9')
@@ -311,6 +320,71 @@ describe('scene pictures', () => {
     expect(redirects()).toEqual([])
     await tap(page, 4, 'more')
     expect(saves()).toHaveLength(2)
+  })
+
+  it('a session end in reply to a save is only that: the page does not reopen', async () => {
+    const page = await open(SCENES, ok({ code: 666, msg: '请重新登录' }))
+    await tap(page, 2, 'front')
+    expect(fake.toasts.map((t) => t.title)).toEqual(['请重新登录'])
+    vi.advanceTimersByTime(2000)
+    expect(redirects()).toEqual([])
+    expect(fake.navigations.map((n) => n.url)).toEqual([expect.stringContaining('/pages/login/login')])
+  })
+
+  it('saves a picture uploaded to a second slot while the first save waits to reopen, then reopens once', async () => {
+    const page = await open()
+    await tap(page, 2, 'first')
+    expect(saves()).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(600)
+    await tap(page, 4, 'second')
+    expect(saves().map(bodyOf)).toEqual([
+      'key=seller-key&store_image_url=/uploads/first.png&store_avatar=&store_image_id=11',
+      'key=seller-key&store_image_url=/uploads/second.png&store_avatar=&store_image_id=',
+    ])
+    await vi.advanceTimersByTimeAsync(400)
+    // The first save's reopen waits for the second one's 1000 ms.
+    expect(redirects()).toEqual([])
+    await vi.advanceTimersByTimeAsync(600)
+    expect(redirects()).toEqual(['/pages/Seller/Scenegraph/Scenegraph'])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(redirects()).toHaveLength(1)
+  })
+
+  it('waits for an upload still on its way before reopening, and saves what it brings', async () => {
+    const page = await open()
+    await tap(page, 1, 'front')
+    let answer: (reply: UploadReply) => void = () => undefined
+    fake.uploadServer = () => new Promise((resolve) => (answer = resolve))
+    await tap(page, 3, 'slow')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(redirects()).toEqual([])
+    answer({ statusCode: 200, data: JSON.stringify({ code: 200, datas: { image: '/uploads/slow.png' } }) })
+    await flushPromises()
+    expect(saves().map(bodyOf).at(-1)).toBe('key=seller-key&store_image_url=/uploads/slow.png&store_avatar=&store_image_id=12')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(redirects()).toEqual(['/pages/Seller/Scenegraph/Scenegraph'])
+  })
+
+  it('reopens after a done save once a later upload was refused, and says the refusal', async () => {
+    const page = await open()
+    await tap(page, 1, 'front')
+    fake.uploadServer = () => ({ statusCode: 200, data: JSON.stringify({ code: 400, datas: { error: '文件过大' } }) })
+    await tap(page, 2, 'big')
+    expect(fake.lastToast?.title).toBe('文件过大')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(redirects()).toEqual(['/pages/Seller/Scenegraph/Scenegraph'])
+    expect(saves()).toHaveLength(1)
+  })
+
+  it('opens one chooser for a double tap on an empty slot', async () => {
+    const page = await open()
+    const chooser = vi.spyOn(fake.media, 'chooseImage')
+    fake.chosenImages.push([picked('one')], [picked('two')])
+    void slots(page)[4].trigger('click')
+    void slots(page)[4].trigger('click')
+    await flushPromises()
+    expect(chooser).toHaveBeenCalledTimes(1)
+    expect(fake.uploads).toHaveLength(1)
   })
 
   it('leaves every slot empty after a failed load', async () => {

@@ -187,6 +187,23 @@ describe('on-sale shelf', () => {
     expect(fake.modals).toHaveLength(3)
   })
 
+  it('a row taken off sale opens no second modal until the reloaded list has replaced it', async () => {
+    const page = await open(Onsale, ROUTE)
+    answers.goods_unshow = ok({ code: 200, datas: 1 })
+    const reloads: Array<() => void> = []
+    answers.goods_list = () => new Promise<FakeAnswer>((resolve) => reloads.push(() => resolve(list(row(2, 3)))))
+    fake.modalAnswers = [true, true]
+    await tap(page, 0, '下架')
+    expect(sent('goods_unshow')).toHaveLength(1)
+    expect(reloads).toHaveLength(1)
+    await tap(page, 0, '下架')
+    expect(fake.modals).toHaveLength(1)
+    reloads.forEach((release) => release())
+    await flushPromises()
+    expect(rows(page)).toHaveLength(1)
+    expect(sent('goods_unshow')).toHaveLength(1)
+  })
+
   it('reloads on pull-down and stops the indicator 1000 ms later', async () => {
     const page = await open(Onsale, ROUTE)
     await search(page, '鱼')

@@ -246,6 +246,41 @@ describe('recharge records: evaluation', () => {
     expect(lists()).toHaveLength(1)
   })
 
+  it('keeps the evaluated record from a second evaluation until the reloaded list shows it', async () => {
+    const page = await open()
+    const open1 = () => boxes(page)[0].find('.star-evaluation__open')
+    await click(open1().element as HTMLElement)
+    await click(chips()[1])
+    await click(sheet()!.querySelector<HTMLButtonElement>('.star-evaluation__publish'))
+    expect(sheet()).toBeUndefined()
+    // The record still reads "评价" while the toast waits and while the reload is on its way.
+    expect(open1().attributes('disabled')).toBeDefined()
+    held.get_recharge_detail = 'hold'
+    await vi.advanceTimersByTimeAsync(500)
+    expect(lists()).toHaveLength(2)
+    await click(open1().element as HTMLElement)
+    expect(sheet()).toBeUndefined()
+    expect(fake.requestsTo('seller_recharge', 'recharge_evaluate')).toHaveLength(1)
+
+    await answerHeld({ code: 200, datas: { data: [record(1, 2), record(4)], total: 3000, current_total: 1200 } })
+    expect(boxes(page)[0].find('.star-evaluation__done').text()).toBe('已评价')
+    expect(boxes(page)[1].find('.star-evaluation__open').attributes('disabled')).toBeUndefined()
+    expect(fake.toasts).toEqual([{ title: '评价成功', icon: 'none' }])
+  })
+
+  it('a reload that gets no answer frees the record for another try', async () => {
+    const page = await open()
+    await click(boxes(page)[0].find('.star-evaluation__open').element as HTMLElement)
+    await click(sheet()!.querySelector<HTMLButtonElement>('.star-evaluation__publish'))
+    held.get_recharge_detail = 'hold'
+    await vi.advanceTimersByTimeAsync(500)
+    const pending = held.get_recharge_detail as unknown as (answer: FakeAnswer) => void
+    delete held.get_recharge_detail
+    pending({ fail: 'offline' })
+    await flushPromises()
+    expect(boxes(page)[0].find('.star-evaluation__open').attributes('disabled')).toBeUndefined()
+  })
+
   it('closes an open sheet when a new list replaces the records', async () => {
     const page = await open()
     await click(boxes(page)[0].find('.star-evaluation__open').element as HTMLElement)

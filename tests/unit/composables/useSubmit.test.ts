@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok, type FakeKit } from '@/kit/fake'
 import { http } from '@/app/http'
 import { asEnvelope } from '@/app/envelope'
-import { STAY_BUSY, toastSaveReply, toastWriteRefusal, useSubmit, useSubmitEach } from '@/composables/useSubmit'
+import { STAY_BUSY, busyUntil, toastSaveOutcome, toastWriteRefusal, useSubmit, useSubmitEach } from '@/composables/useSubmit'
 import { useFakeKit } from '../../helpers/page'
 
 let fake: FakeKit
@@ -120,14 +120,47 @@ describe('submit per item', () => {
   })
 })
 
+describe('a write that ends in a reload', () => {
+  it.each([
+    ['the reload arrives', (settle: { resolve: () => void; reject: (e: Error) => void }) => settle.resolve(), []],
+    ['the reload gets no answer', (settle: { resolve: () => void; reject: (e: Error) => void }) => settle.reject(new Error('offline')), []],
+  ])('stays busy until %s, and only then takes a tap again', async (_, end, toasts) => {
+    let settle: { resolve: () => void; reject: (e: Error) => void } = { resolve: () => undefined, reject: () => undefined }
+    const sent: number[] = []
+    const remove = useSubmitEach(
+      async (id: number) => {
+        sent.push(id)
+        const reload = new Promise<void>((resolve, reject) => (settle = { resolve, reject }))
+        return busyUntil(reload)
+      },
+      (id) => id,
+    )
+    const first = remove.run(3)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(remove.isBusy(3)).toBe(true)
+    await remove.run(3)
+    expect(sent).toEqual([3])
+    end(settle)
+    await first
+    expect(remove.isBusy(3)).toBe(false)
+    // The reload's failure is not the write's: nothing is toasted for it.
+    expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
+    void remove.run(3)
+    expect(sent).toEqual([3, 3])
+  })
+})
+
 describe('save replies', () => {
   it.each<[string, Record<string, unknown>, boolean, string[]]>([
-    ['a done save toasts its own text', { code: 200, datas: { msg: '保存成功' } }, false, ['保存成功']],
-    ['a done save without a text says nothing', { code: 200, datas: 1 }, false, []],
-    ['a refusal toasts its reason', { code: 400, datas: { error: '公告不能为空' } }, true, ['公告不能为空']],
-    ['a refusal without a reason says "操作失败"', { code: 400, datas: {} }, true, ['操作失败']],
-  ])('%s', (_, envelope, refused, toasts) => {
-    expect(toastSaveReply(envelope)).toBe(refused)
+    ['a done save toasts its own text', { code: 200, datas: { msg: '保存成功' } }, true, ['保存成功']],
+    ['a done save without a text says nothing', { code: 200, datas: 1 }, true, []],
+    ['a refusal toasts its reason', { code: 400, datas: { error: '公告不能为空' } }, false, ['公告不能为空']],
+    ['a refusal without a reason says "操作失败"', { code: 400, datas: {} }, false, ['操作失败']],
+    ['another code toasts its text but is not done', { code: 500, datas: { msg: '保存失败' } }, false, ['保存失败']],
+    ['a session end is only that', { code: 666, msg: '请重新登录', datas: { msg: '已保存' } }, false, []],
+    ['a reply without a code is not done', { datas: { msg: '' } }, false, []],
+  ])('%s', (_, envelope, done, toasts) => {
+    expect(toastSaveOutcome(envelope)).toBe(done)
     expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
   })
 })

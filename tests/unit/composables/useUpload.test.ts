@@ -186,6 +186,7 @@ describe('one-picture places', () => {
     void uploads.pickInto(2, 'sellerImageLong', CHOOSER.onePicture, handlers)
     await flushPromises()
     void uploads.pickInto(2, 'sellerImageLong', CHOOSER.onePicture, handlers)
+    await flushPromises()
     void uploads.pickInto('poster', 'sellerImageLong', CHOOSER.onePicture, handlers)
     await flushPromises()
     expect([uploads.uploading(2), uploads.uploading('poster'), uploads.uploading(1)]).toEqual([true, true, false])

@@ -9,7 +9,7 @@ import { isDone, type Envelope } from '@/app/envelope'
 import { storedText } from '@/app/stored'
 import { latestAnswer, textOf } from '@/app/records'
 import type { GoodsListDatas } from '@/api/seller_goods-shelves'
-import { toastWriteRefusal, useSubmitEach } from '@/composables/useSubmit'
+import { busyUntil, toastWriteRefusal, useSubmitEach } from '@/composables/useSubmit'
 
 export const text = textOf
 
@@ -90,23 +90,24 @@ type ShelfAction = (key: string, commonids: string) => Promise<Envelope<unknown>
 /**
  * The shelf actions of a page. Each asks with the modal and, on confirm,
  * posts the action with the row's `goods_commonid`; `onDone` runs when the
- * reply carries the done flag, and a refusal is toasted. From the tap until
- * the reply the row is busy: a second tap on it opens no second modal and
- * sends nothing.
+ * reply carries the done flag (it starts the reload and hands it back), and a
+ * refusal is toasted. From the tap until the reply, and after a done action
+ * until the reloaded list has replaced the row, the row is busy: a second tap
+ * on it opens no second modal and sends nothing.
  */
 export function useShelfActions(): (
   modal: { title: string; content: string },
   action: ShelfAction,
   row: { goods_commonid?: unknown },
-  onDone: () => void,
+  onDone: () => unknown,
 ) => Promise<void> {
   const { run } = useSubmitEach(
-    async (modal: { title: string; content: string }, action: ShelfAction, row: { goods_commonid?: unknown }, onDone: () => void) => {
+    async (modal: { title: string; content: string }, action: ShelfAction, row: { goods_commonid?: unknown }, onDone: () => unknown) => {
       const answer = await kit.ui.showModal({ title: modal.title, content: modal.content })
       if (!answer.confirm) return
       const reply = await action(storedText('sellkey'), text(row.goods_commonid))
-      if (isDone(reply)) onDone()
-      else toastWriteRefusal(reply)
+      if (isDone(reply)) return busyUntil(onDone())
+      toastWriteRefusal(reply)
     },
     (_modal, _action, row) => text(row.goods_commonid),
   )
