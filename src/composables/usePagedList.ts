@@ -27,7 +27,7 @@ export interface PagedList<Row> {
   /** The rows shown: records only, whatever else the replies' lists held. */
   rows: Ref<Row[]>
   loadState: Ref<LoadState>
-  /** The number of the last page asked for. */
+  /** The number of the last page asked for; after a request that got no answer, of the last page shown. */
   curpage: Ref<number>
   /** `page_total` of the latest first-page reply; "" until one came. */
   pageTotal: Ref<number | ''>
