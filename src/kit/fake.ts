@@ -76,6 +76,8 @@ export class FakeKit implements Kit {
   readonly previews: PreviewOptions[] = []
   readonly clipboard: string[] = []
   readonly calls: string[] = []
+  /** The element each video player was looked for within (null: the whole document), one per video call. */
+  readonly videoScopes: Array<Element | null> = []
   readonly openedURLs: string[] = []
   readonly openedApps: string[] = []
   readonly installed: string[] = []
@@ -259,9 +261,15 @@ export class FakeKit implements Kit {
       this.previews.push({ ...options, urls: [...options.urls] })
     },
     saveImage: async () => undefined,
-    videoContext: (id) => ({
-      play: () => this.calls.push(`play ${id}`),
-      pause: () => this.calls.push(`pause ${id}`),
+    videoContext: (id, within) => ({
+      play: () => {
+        this.calls.push(`play ${id}`)
+        this.videoScopes.push(within ?? null)
+      },
+      pause: () => {
+        this.calls.push(`pause ${id}`)
+        this.videoScopes.push(within ?? null)
+      },
     }),
     cropImage: async (options) => {
       this.crops.push({ ...options })

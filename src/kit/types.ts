@@ -180,7 +180,12 @@ export interface Media {
   chooseVideo(options?: { sourceType?: Array<'album' | 'camera'>; maxDuration?: number; maxSize?: number }): Promise<ChosenFile | null>
   previewImage(options: PreviewOptions): void
   saveImage(path: string): Promise<void>
-  videoContext(elementId: string): VideoContext
+  /**
+   * The video player with this element id within `within` (the element of the
+   * component that draws it), or anywhere when none is given. Pages beneath the
+   * top one stay mounted and may carry the same ids, so a page passes its own.
+   */
+  videoContext(elementId: string, within?: Element | null): VideoContext
   /** A square cut of a picture, scaled to `outputSize` pixels a side, as a new file. */
   cropImage(options: CropOptions): Promise<ChosenFile>
 }

@@ -160,4 +160,74 @@ describe('football home in the browser', () => {
     await expect.poll(scrollTop).toBe(firstTab)
     await page.context().close()
   })
+
+  it('comes back to "会员天地" where it was left after the shorter "会员之家"', async () => {
+    const page = await openApp(browser, HOME, { viewport: { width: 375, height: 480 } })
+    page.setDefaultTimeout(10000)
+    const home = page.locator('.football')
+    const tabs = home.locator('.football__tab')
+    const body = page.locator('.kit-page[data-route="pages/Football/FootballIndex/FootballIndex"] .kit-page__body')
+    const scrollTop = () => body.evaluate((el) => el.scrollTop)
+    const room = () => body.evaluate((el) => el.scrollHeight - el.clientHeight)
+    const choose = (n: number) => tabs.nth(n).evaluate((el) => (el as HTMLElement).click())
+
+    await expect.poll(() => tabs.count()).toBe(3)
+    await page.waitForLoadState('networkidle')
+    const homeRoom = await room()
+    await choose(1)
+    await expect.poll(() => home.locator('.world .post-card').count()).toBeGreaterThan(0)
+    await page.waitForLoadState('networkidle')
+    // Further down than "会员之家" reaches, clear of the feed's end.
+    await expect.poll(room).toBeGreaterThan(homeRoom + 400)
+    const down = await body.evaluate((el, least) => {
+      el.scrollTop = Math.min(2000, Math.max(least, Math.floor((el.scrollHeight - el.clientHeight) / 2)))
+      return el.scrollTop
+    }, homeRoom + 200)
+    expect(down).toBeGreaterThan(homeRoom)
+
+    await choose(0)
+    await expect.poll(() => home.locator('.football__home').isVisible()).toBe(true)
+    await choose(1)
+    await expect.poll(() => home.locator('.world').isVisible()).toBe(true)
+    await expect.poll(scrollTop).toBeGreaterThan(homeRoom)
+    expect(Math.abs((await scrollTop()) - down)).toBeLessThanOrEqual(40)
+    await page.context().close()
+  })
+
+  it('plays a video on the association page alone: the same post beneath, on the football home, stays paused', async () => {
+    const page = await openApp(browser, HOME)
+    page.setDefaultTimeout(10000)
+    // Which players the app asks to play, by the page each stands on.
+    await page.evaluate(() => {
+      const asked: string[] = []
+      ;(window as unknown as { asked: string[] }).asked = asked
+      const play = HTMLMediaElement.prototype.play
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        asked.push(`${(this.closest('.kit-page') as HTMLElement | null)?.dataset.route ?? ''} ${this.id}`)
+        this.muted = true
+        return play.call(this)
+      }
+    })
+    const asked = () => page.evaluate(() => (window as unknown as { asked: string[] }).asked)
+    const football = page.locator('.kit-page[data-route="pages/Football/FootballIndex/FootballIndex"]')
+    const beneath = football.locator('.world video').first()
+    await beneath.waitFor({ state: 'attached' })
+    const id = await beneath.getAttribute('id')
+    expect(id).toMatch(/^video\d+$/)
+
+    await football.locator('.football__watch').first().click()
+    const association = page.locator('.kit-page[data-route="pages/Football/association_detail/association_detail"]')
+    await association.getByRole('tab', { name: '社区' }).click()
+    const mine = association.locator(`#${id}`)
+    await mine.waitFor()
+    // The member starts the association page's copy of the post's video.
+    await mine.evaluate((el) => void (el as HTMLVideoElement).play().catch(() => undefined))
+    await expect.poll(() => mine.evaluate((el) => (el as HTMLVideoElement).paused)).toBe(false)
+    await expect.poll(async () => (await asked()).length).toBeGreaterThanOrEqual(2)
+    expect(new Set(await asked())).toEqual(new Set([`pages/Football/association_detail/association_detail ${id}`]))
+    expect(await beneath.evaluate((el) => (el as HTMLVideoElement).paused)).toBe(true)
+    const playing = await page.evaluate(() => [...document.querySelectorAll('video')].filter((v) => !v.paused).length)
+    expect(playing).toBe(1)
+    await page.context().close()
+  })
 })

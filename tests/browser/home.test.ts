@@ -131,4 +131,43 @@ describe('the home tab in the browser', () => {
     expect(await top()).toBe(before)
     await page.context().close()
   })
+
+  it("a class tab whose first page is lost shows none of the previous tab's cards, and its bottom asks no page 2", async () => {
+    const page = await openApp(browser, '', { permissions: ['geolocation'], geolocation: HERE })
+    const requests = storeListRequests(page)
+    const tab = (name: string) => page.locator(`${HOME} .home__bottom [role="tab"]`).filter({ hasText: name })
+    const classOf = (r: Request) => new URLSearchParams(r.postData() ?? '').get('store_class_id')
+    await expect.poll(() => cardNames(page), { timeout: 15000 }).toHaveLength(10)
+    await expect.poll(() => tab('超市').count()).toBe(1)
+    // The refresh the page starts itself is over: no first page of all classes is still to come.
+    await page.locator(`${HOME} .kit-spinner`).waitFor({ state: 'detached' })
+    await page.waitForLoadState('networkidle')
+
+    // Page 1 of class 2 is lost on its way.
+    await page.route(/w=store&t=get_store_info/, (route) =>
+      classOf(route.request()) === '2' && !route.request().url().includes('&curpage=') ? route.abort('failed') : route.continue(),
+    )
+    const lost = page.waitForEvent('requestfailed', (r) => r.url().includes('w=store&t=get_store_info'))
+    await tab('超市').click()
+    await lost
+    await expect.poll(() => page.locator(`${HOME} .home__bottom .home__tab--on`).textContent()).toBe('超市')
+    await expect.poll(() => cardNames(page)).toEqual([])
+
+    // At the bottom: no page 2 of a class whose page 1 never came. (A bottom reached while
+    // the lost page was still on its way waits out its delay, then gives up.)
+    await page.locator(`${HOME} .kit-page__body`).evaluate((body) => body.scrollTo(0, body.scrollHeight))
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    await expect.poll(() => page.locator(`${HOME} .load-more`).textContent(), { timeout: 5000 }).toBe('上拉加载更多')
+    expect(await cardNames(page)).toEqual([])
+
+    // The tab chosen again gets its page 1: its cards, then its page 2 at the bottom.
+    await page.unroute(/w=store&t=get_store_info/)
+    await page.locator(`${HOME} .kit-page__body`).evaluate((body) => body.scrollTo(0, 0))
+    await tab('超市').click()
+    await expect.poll(() => cardNames(page)).not.toEqual([])
+    const known = await storesAnswered(requests)
+    for (const name of await cardNames(page)) expect([...known.values()].find((s) => s.store_name === name)?.store_class_id).toBe(2)
+    expect(requests.filter((r) => r.url().includes('&curpage=')).map(classOf)).toEqual([])
+    await page.context().close()
+  })
 })

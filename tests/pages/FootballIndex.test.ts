@@ -311,6 +311,22 @@ describe('football home: top tabs', () => {
     await chooseTab(page, '关注')
     expect(fake.scrollTop).toBe(120)
   })
+
+  it('puts a tab back at its position only once that tab is drawn, so the tab left does not clamp it', async () => {
+    const page = await open()
+    const drawnAtRestore: string[] = []
+    const scrollTo = fake.ui.pageScrollTo
+    fake.ui.pageScrollTo = (top) => {
+      drawnAtRestore.push(['.football__home', '.world', '.football__follow'].filter((s) => shown(page, s)).join())
+      scrollTo(top)
+    }
+    await chooseTab(page, '会员天地')
+    fake.scrollTop = 2000
+    await chooseTab(page, '会员之家')
+    await chooseTab(page, '会员天地')
+    expect(drawnAtRestore).toEqual(['.world', '.football__home', '.world'])
+    expect(fake.scrollTop).toBe(2000)
+  })
 })
 
 describe('football home: tab "会员之家"', () => {

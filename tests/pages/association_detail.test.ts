@@ -373,3 +373,23 @@ describe('association page: community', () => {
     expect(page.wrapper.find('.association__empty').exists()).toBe(false)
   })
 })
+
+describe('association page: its videos', () => {
+  it('plays one video at a time, looks for its players within its own element, and pauses them when covered', async () => {
+    const withVideo = (id: number) => ({ ...POST, id, member_video: `/v/${id}.mp4` })
+    answer({ 'index/get_all_topic': ok({ code: 200, datas: { all_topic: [withVideo(41), POST, withVideo(43)] } }) })
+    const page = await open()
+    await chooseTab(page, '社区')
+    const videos = page.wrapper.findAll('video')
+    expect(videos.map((v) => v.attributes('id'))).toEqual(['video41', 'video43'])
+    await videos[1].trigger('play')
+    expect(fake.calls).toEqual(['play video43', 'pause video41'])
+    // Never the whole document: the pages beneath carry the same ids.
+    for (const scope of fake.videoScopes) {
+      expect(scope).not.toBeNull()
+      expect(scope!.querySelector('#video43')).toBe(videos[1].element)
+    }
+    await page.hide()
+    expect(fake.calls.slice(2)).toEqual(['pause video41', 'pause video43'])
+  })
+})

@@ -509,6 +509,101 @@ describe('home tab: class tabs and paging', () => {
   })
 })
 
+describe('home tab: the rows belong to the highlighted tab', () => {
+  const loadBar = (page: MountedPage) => page.wrapper.find('.home__bottom .load-more').text()
+
+  it('without a fix, reaching the bottom asks no page: the list never had a first page', async () => {
+    fake.locationFix = null
+    const page = await open()
+    await page.reachBottom()
+    await vi.advanceTimersByTimeAsync(5000)
+    await page.reachBottom()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(storeRequests()).toEqual([])
+    expect(cardNames(page)).toEqual([])
+    expect(loadBar(page)).toBe('上拉加载更多')
+  })
+
+  it("a tab whose first page gets no answer shows none of the previous tab's cards, and its bottom asks no page 2", async () => {
+    const page = await open()
+    expect(cardNames(page)).toEqual(['店11', '店12'])
+    let loseIt: () => void = () => undefined
+    replies['store/get_store_info'] = () => new Promise((_, reject) => (loseIt = () => reject(new Error('lost'))))
+    fake.server = async (r: SeenRequest): Promise<FakeAnswer> => {
+      if (r.w === 'store' && r.t === 'get_store_info') {
+        try {
+          return ok(await replies['store/get_store_info'](r))
+        } catch {
+          return { fail: 'request:fail timeout' }
+        }
+      }
+      const handler = replies[`${r.w}/${r.t ?? ''}`]
+      return handler ? ok(await handler(r)) : ok({ code: 400, datas: { error: 'unexpected' } })
+    }
+    await bottomTab(page, '超市').trigger('click')
+    await flushPromises()
+    // The old class's cards go at once, before any reply.
+    expect(highlighted(page, '.home__bottom')).toBe('超市')
+    expect(cardNames(page)).toEqual([])
+    loseIt()
+    await flushPromises()
+    const asked = storeRequests().length
+    await page.reachBottom()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(storeRequests()).toHaveLength(asked)
+    expect(cardNames(page)).toEqual([])
+    expect(loadBar(page)).toBe('上拉加载更多')
+
+    // The tab chosen again, answered this time: its page 1, then its page 2.
+    replies = defaults()
+    await bottomTab(page, '超市').trigger('click')
+    await flushPromises()
+    expect(cardNames(page)).toEqual(['店11', '店12'])
+    await page.reachBottom()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(storeRequests().at(-1)!.fields.store_class_id).toBe('2')
+    expect(storeRequests().at(-1)!.curpages).toEqual(['2'])
+    expect(cardNames(page)).toEqual(['店11', '店12', '店22'])
+  })
+
+  it('a pull-down reloads the nearby strip of the highlighted nearby tab', async () => {
+    const page = await open()
+    await tabs(page, '.home__nearby').find((t) => t.text() === '生活服务')!.trigger('click')
+    await flushPromises()
+    fake.ui.startPullDownRefresh()
+    await flushPromises()
+    expect(fake.requestsTo('shopapp', 'shop_list').at(-1)!.fields).toEqual({ lat: '30.2741', lng: '120.1551', store_class_id: '12' })
+    expect(highlighted(page, '.home__nearby')).toBe('生活服务')
+  })
+
+  it('after "没有更多了", a pull-down starts the bar again with its fresh first page', async () => {
+    // The same area as before: the pull-down asks for the same list.
+    fake.storage.set('area_id', 330106)
+    replies['store/get_store_info'] = (r) =>
+      r.curpages.length
+        ? { code: 200, datas: { store: [] }, hasmore: 0, page_total: 1 }
+        : { code: 200, datas: { store: [store(11)] }, hasmore: 1, page_total: 1 }
+    const page = await open()
+    await page.reachBottom()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(loadBar(page)).toBe('没有更多了')
+    fake.ui.startPullDownRefresh()
+    await flushPromises()
+    expect(loadBar(page)).toBe('上拉加载更多')
+    expect(cardNames(page)).toEqual(['店11'])
+  })
+
+  it('shows no "km" on a card whose reply gives no distance', async () => {
+    replies['store/get_store_info'] = () => ({ code: 200, datas: { store: [store(11, { distance: '' }), store(12)] }, page_total: 1 })
+    replies['index/get_club_business'] = () => ({ code: 200, datas: { club_business: [store(31, { distance: null })] } })
+    replies['shopapp/shop_list'] = () => ({ code: 200, datas: { store_list: [store(41, { distance: '' })] } })
+    const page = await open()
+    expect(page.wrapper.findAll('.store-card__badge').map((b) => b.text())).toEqual(['杭州市', '杭州市 1.2km'])
+    expect(page.wrapper.find('.home__club-place').text()).toBe('杭州市')
+    expect(page.wrapper.find('.home__nearby-store').text()).not.toContain('km')
+  })
+})
+
 describe('home tab: where the controls lead', () => {
   it('opens the lists with the position, the categories with their id alone', async () => {
     const page = await open()

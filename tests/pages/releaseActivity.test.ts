@@ -158,9 +158,10 @@ async function openState(query: Record<string, string>, detail: unknown = DETAIL
 }
 
 describe('the activity state page', () => {
-  it('reads the activity without a key and shows its details', async () => {
+  it('reads the activity with the member\'s key and shows its details', async () => {
+    fake.storage.set('userkey', 'member-key')
     const page = await openState({ id: '4', activity_id: '9' })
-    expect(fake.requestsTo('index', 'get_activity_detail')[0].fields).toEqual({ activity_id: '9' })
+    expect(fake.requestsTo('index', 'get_activity_detail')[0].fields).toEqual({ key: 'member-key', activity_id: '9' })
     expect(page.wrapper.find('.approved__name').text()).toBe('冬至饺子宴')
     expect(page.wrapper.find('.approved__state').text()).toBe('活动状态：已完成')
     expect(page.wrapper.find('.approved__kind dd').text()).toBe('娱乐活动')
@@ -189,6 +190,23 @@ describe('the activity state page', () => {
     expect(page.wrapper.find('.approved__back').exists()).toBe(true)
     expect(page.wrapper.find('.approved__bar').exists()).toBe(bar)
     if (bar) expect(page.wrapper.find('.approved__bar').text()).toBe('下架')
+  })
+
+  it.each(['2', '3'])('asks for an activity in state %s with the member\'s key, which alone may see it', async (id) => {
+    fake.storage.set('userkey', 'member-key')
+    answer = (r) =>
+      r.fields.key === 'member-key'
+        ? ok({ code: 200, datas: { activity_detail: DETAIL } })
+        : ok({ code: 400, datas: { error: '活动不存在' } })
+    const page = await mountPage(fake, Approved, { route: STATE_ROUTE, query: { id, activity_id: '9' } })
+    await flushPromises()
+    expect(page.wrapper.find('.approved__name').text()).toBe('冬至饺子宴')
+    expect(page.wrapper.find('.approved__intro').text()).toBe('和大厨一起包饺子。')
+  })
+
+  it('sends an empty key when no member is logged in', async () => {
+    await openState({ id: '1', activity_id: '9' })
+    expect(fake.requestsTo('index', 'get_activity_detail')[0].fields).toEqual({ key: '', activity_id: '9' })
   })
 
   it('takes the state from the query, not from the record', async () => {

@@ -219,6 +219,8 @@ describe('store page load', () => {
     expect(w.text().includes('暂无评价')).toBe(emptyTexts)
     expect(w.find('.shop__header > img').attributes('src')).toBe(fixedPicture)
     expect(w.findAll('.meal, .cash, .evaluation, .other')).toHaveLength(0)
+    // No set meals to expand: no arrow either.
+    expect(w.find('.shop__more').exists()).toBe(false)
     expect(w.find('h1').text()).toBe('')
     expect(w.text()).toContain('店内评价（）')
     expect(w.text()).not.toContain('undefined')

@@ -321,6 +321,37 @@ describe('club stores', () => {
   })
 })
 
+describe('the lists with class tabs: the rows belong to the highlighted tab', () => {
+  const LISTS: Array<[string, Component, string, string, string]> = [
+    ['nearest stores', NearbyStore, 'pages/nearbyStore/nearbyStore', 'store/get_lately_store_info', '店101'],
+    ['more stores', MoreStore, 'pages/more_store/more_store', 'store/get_store_info', '店201'],
+    ['club stores', ClubStore, 'pages/clubStore/clubStore', 'index/get_club_business', '店301'],
+  ]
+
+  it.each(LISTS)("%s: a tab whose first page gets no answer shows none of the old cards and asks no page 2", async (_, component, route, list, first) => {
+    const page = await open(component, route, POSITION)
+    expect(cardNames(page)[0]).toBe(first)
+    const [w, t] = list.split('/')
+    const answer = fake.server!
+    fake.server = (r) => (r.w === w && r.t === t ? { fail: 'request:fail timeout' } : answer(r))
+    await chooseTab(page, '生活服务')
+    expect(highlighted(page)).toBe('生活服务')
+    expect(cardNames(page)).toEqual([])
+    const asked = fake.requestsTo(w, t).length
+    await bottom(page)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(fake.requestsTo(w, t)).toHaveLength(asked)
+    expect(cardNames(page)).toEqual([])
+  })
+
+  it.each(LISTS)('%s: opened without a position, the cards say no "km"', async (_, component, route, list) => {
+    const field = list === 'index/get_club_business' ? 'club_business' : 'store'
+    replies[list] = () => ({ code: 200, datas: { [field]: [store(1, { distance: '' }), store(2)] }, page_total: 1 })
+    const page = await open(component, route, {})
+    expect(page.wrapper.findAll('.store-card__badge').map((b) => b.text())).toEqual(['杭州市', '杭州市 0.2km'])
+  })
+})
+
 describe('category list', () => {
   const openCategory = (query: Query) => open(KingKongStore, 'pages/KingKongStore/KingKongStore', query)
   const storeInfo = () => fake.requestsTo('store', 'get_store_info')

@@ -70,8 +70,11 @@ export function createBrowserMedia(preview: PreviewState): Media {
     },
     // The canvas work loads with the cropping page's first crop.
     cropImage: async (options) => (await import('./crop')).cropImage(options),
-    videoContext(elementId: string): VideoContext {
-      const element = () => document.getElementById(elementId) as HTMLVideoElement | null
+    videoContext(elementId: string, within?: Element | null): VideoContext {
+      const element = () => {
+        const found = within ? within.querySelector(`#${CSS.escape(elementId)}`) : document.getElementById(elementId)
+        return found instanceof HTMLVideoElement ? found : null
+      }
       return {
         play: () => void element()?.play()?.catch(() => undefined),
         pause: () => element()?.pause(),

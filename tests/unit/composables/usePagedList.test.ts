@@ -79,6 +79,7 @@ describe('reach-bottom paging', () => {
     storeServer(5)
     const url = 'api/mobile/index.php?w=store&t=get_lately_store_info&curpage=1'
     const list = usePagedList<Store>({ url, fields: () => ({}), rows: (d) => d.store })
+    await list.reload()
     void list.reachBottom()
     await vi.advanceTimersByTimeAsync(2000)
     expect(fake.lastRequest?.url).toBe(`http://api.test/${url}&curpage=2`)
@@ -95,17 +96,18 @@ describe('reach-bottom paging', () => {
       return reply
     }
     const list = storeList()
+    await list.reload()
     void list.reachBottom()
     await vi.advanceTimersByTimeAsync(500)
     void list.reachBottom()
     expect(list.curpage.value).toBe(3)
     await vi.advanceTimersByTimeAsync(2000)
-    expect(fake.requests.map((r) => r.curpages)).toEqual([['2'], ['3']])
+    expect(fake.requests.map((r) => r.curpages)).toEqual([[], ['2'], ['3']])
     // Page 3 waits for page 2.
-    expect(ids(list.rows.value)).toEqual([])
+    expect(ids(list.rows.value)).toEqual([NaN])
     release!()
     await vi.advanceTimersByTimeAsync(0)
-    expect(ids(list.rows.value)).toEqual([2, 3])
+    expect(ids(list.rows.value)).toEqual([NaN, 2, 3])
   })
 
   it('after three further pages, a reload replaces the rows and the next bottom asks for page 2', async () => {
@@ -118,11 +120,12 @@ describe('reach-bottom paging', () => {
     }
     expect(list.curpage.value).toBe(4)
     expect(list.rows.value).toHaveLength(8)
-    const state = list.loadState.value
+    expect(list.loadState.value).toBe('loading')
     await list.reload()
     expect(list.curpage.value).toBe(1)
     expect(ids(list.rows.value)).toEqual([11, 12])
-    expect(list.loadState.value).toBe(state)
+    // A fresh first page starts the bar again.
+    expect(list.loadState.value).toBe('loadmore')
     void list.reachBottom()
     await vi.advanceTimersByTimeAsync(2000)
     expect(fake.lastRequest?.curpages).toEqual(['2'])
@@ -229,6 +232,111 @@ function classServer(pagesPerClass = 3) {
 
 const noneTwice = (rows: Store[]) => expect(new Set(ids(rows)).size).toBe(rows.length)
 
+describe('a list without a first page has no next page', () => {
+  it('a bottom before any first page was asked sends nothing and changes nothing', async () => {
+    storeServer(3)
+    const list = storeList()
+    expect(await list.reachBottom()).toBeNull()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(fake.requests).toEqual([])
+    expect(list.curpage.value).toBe(1)
+    expect(list.loadState.value).toBe('loadmore')
+    expect(list.rows.value).toEqual([])
+  })
+
+  it('a first page that got no answer has no next page until a first page comes', async () => {
+    fake.server = () => ({ fail: 'timeout' })
+    const list = storeList()
+    await list.reload({ store_class_id: 2 })
+    await list.reachBottom()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(fake.requests.map((r) => r.curpages)).toEqual([[]])
+    expect(list.rows.value).toEqual([])
+    expect(list.loadState.value).toBe('loadmore')
+    storeServer(3)
+    await list.reload()
+    void list.reachBottom()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fake.requests.map((r) => r.curpages)).toEqual([[], [], ['2']])
+    expect(ids(list.rows.value)).toEqual([11, 12, 21, 22])
+  })
+
+  it("a bottom while a new tab's first page is on its way is dropped when that page gets no answer", async () => {
+    classServer(3)
+    const list = storeList()
+    await list.reload({ store_class_id: 1 })
+    let loseIt: () => void = () => undefined
+    fake.server = () => new Promise((resolve) => (loseIt = () => resolve({ fail: 'timeout' })))
+    const tab = list.reload({ store_class_id: 2 })
+    void list.reachBottom()
+    await vi.advanceTimersByTimeAsync(500)
+    loseIt()
+    await tab
+    await vi.advanceTimersByTimeAsync(5000)
+    // No page 2 of class 2 without its page 1, and nothing of class 1 under the tab of class 2.
+    expect(fake.requests.map((r) => [r.fields.store_class_id, r.curpages])).toEqual([['1', []], ['2', []]])
+    expect(list.rows.value).toEqual([])
+    expect(list.loadState.value).toBe('loadmore')
+    expect(list.curpage.value).toBe(1)
+  })
+
+  it('a next page that got no answer is asked again, and the page asked after it is dropped', async () => {
+    classServer(5)
+    const list = storeList()
+    await list.reload({ store_class_id: 1 })
+    const answer = fake.server!
+    fake.server = (r) => (r.curpages.at(-1) === '2' ? { fail: 'timeout' } : answer(r))
+    void list.reachBottom()
+    await vi.advanceTimersByTimeAsync(500)
+    void list.reachBottom()
+    await vi.advanceTimersByTimeAsync(2000)
+    // Page 3 is not asked once page 2 is lost: it would leave a gap.
+    expect(ids(list.rows.value)).toEqual([111, 112])
+    expect(list.loadState.value).toBe('loadmore')
+    fake.server = answer
+    void list.reachBottom()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fake.requests.map((r) => r.curpages.at(-1) ?? '1')).toEqual(['1', '2', '2'])
+    expect(ids(list.rows.value)).toEqual([111, 112, 121, 122])
+  })
+
+  it('a page already on its way when the page before it is lost is dropped when it comes', async () => {
+    const server = classServer(5)
+    const list = storeList()
+    await list.reload({ store_class_id: 1 })
+    const answer = fake.server!
+    let loseIt: () => void = () => undefined
+    fake.server = (r) =>
+      r.curpages.at(-1) === '2' ? new Promise((resolve) => (loseIt = () => resolve({ fail: 'timeout' }))) : answer(r)
+    void list.reachBottom()
+    await vi.advanceTimersByTimeAsync(500)
+    void list.reachBottom()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fake.requests.map((r) => r.curpages.at(-1) ?? '1')).toEqual(['1', '2', '3'])
+    loseIt()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ids(list.rows.value)).toEqual([111, 112])
+    expect(list.curpage.value).toBe(1)
+    expect(list.loadState.value).toBe('loadmore')
+    void server
+  })
+
+  it('a pull-down that got no answer keeps the rows, and the next page follows them', async () => {
+    storeServer(9)
+    const list = storeList()
+    await list.reload()
+    void list.reachBottom()
+    await vi.advanceTimersByTimeAsync(2000)
+    const answer = fake.server!
+    fake.server = () => ({ fail: 'timeout' })
+    expect(await list.reload()).toBeNull()
+    fake.server = answer
+    void list.reachBottom()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(ids(list.rows.value)).toEqual([11, 12, 21, 22, 31, 32])
+  })
+})
+
 describe('paging races: a reload starts a new list, and nothing of an older one is appended to it', () => {
   type Step = (list: ReturnType<typeof storeList>, server: ReturnType<typeof classServer>) => Promise<void>
   const bottom: Step = async (list) => void list.reachBottom()
@@ -304,17 +412,43 @@ describe('paging races: a reload starts a new list, and nothing of an older one 
     expect(fake.requests.map((r) => [r.fields.store_class_id, r.curpages])).toEqual(asked)
   })
 
-  it('a list of another filter starts as not ended; the same filter keeps its load state', async () => {
-    classServer(1)
+  it('after "nomore", a pull-down starts the bar again once its first page came, and a lost one leaves it', async () => {
+    const server = classServer(1)
     const list = storeList()
     await list.reload({ store_class_id: 1 })
     void list.reachBottom()
     await vi.advanceTimersByTimeAsync(2000)
     expect(list.loadState.value).toBe('nomore')
-    await list.reload()
+    server.slow('1:1')
+    const pull = list.reload()
+    // The old rows and their bar stay until the fresh first page is in.
     expect(list.loadState.value).toBe('nomore')
-    await list.reload({ store_class_id: 2 })
+    await server.release('1:1')
+    await pull
     expect(list.loadState.value).toBe('loadmore')
+
+    void list.reachBottom()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(list.loadState.value).toBe('nomore')
+    fake.server = () => ({ fail: 'timeout' })
+    expect(await list.reload()).toBeNull()
+    expect(list.loadState.value).toBe('nomore')
+  })
+
+  it('a list of another filter starts at once: no old rows, no page count, not ended', async () => {
+    const server = classServer(1)
+    const list = storeList()
+    await list.reload({ store_class_id: 1 })
+    void list.reachBottom()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(list.loadState.value).toBe('nomore')
+    server.slow('2:1')
+    void list.reload({ store_class_id: 2 })
+    expect(list.rows.value).toEqual([])
+    expect(list.pageTotal.value).toBe('')
+    expect(list.loadState.value).toBe('loadmore')
+    await server.release('2:1')
+    expect(ids(list.rows.value)).toEqual([211, 212])
   })
 
   it('a reload answers null for a reply that a newer load replaced', async () => {
