@@ -44,7 +44,14 @@ export class PageStack {
   readonly stack: StackEntry[] = shallowReactive([])
   readonly tabs: Map<string, StackEntry> = shallowReactive(new Map())
   listener: StackListener = {}
+  /**
+   * Told when a page's code could not be loaded (no connection, or a file gone
+   * after a new deployment); nothing opens, and the next push loads it afresh.
+   */
+  onLoadFailed: (route: string, error: unknown) => void = () => undefined
   private nextId = 1
+  /** Routes whose push is queued or loading: a second push of one of them is a double tap. */
+  private readonly opening = new Map<string, Promise<void>>()
   private queue: Promise<unknown> = Promise.resolve()
   private readonly byRoute = new Map<string, PageConfig>()
 
@@ -89,8 +96,16 @@ export class PageStack {
     runHooks(entry.hooks, 'pullDownRefresh', this.report)
   }
 
+  /**
+   * Pushes a page. A second push of a route whose first push is still under
+   * way (queued, or its code still loading) is the same tap twice: it opens
+   * nothing more and settles with the first.
+   */
   navigateTo(url: string): Promise<void> {
-    return this.enqueue(async () => {
+    const { route } = parsePageUrl(url)
+    const under = this.opening.get(route)
+    if (under) return under
+    const pushing = this.enqueue(async () => {
       const entry = await this.create(url)
       if (!entry) return
       if (entry.config.tabPage) {
@@ -100,7 +115,9 @@ export class PageStack {
       this.hideTop()
       this.stack.push(entry)
       this.listener.pushed?.(entry)
-    })
+    }).finally(() => this.opening.delete(route))
+    this.opening.set(route, pushing)
+    return pushing
   }
 
   redirectTo(url: string): Promise<void> {
@@ -185,7 +202,14 @@ export class PageStack {
       this.log(`the page ${route} is not built yet`)
       return null
     }
-    const module = await loader()
+    let module: Awaited<ReturnType<typeof loader>>
+    try {
+      module = await loader()
+    } catch (error) {
+      this.log(`the page ${route} could not be loaded:`, error)
+      this.onLoadFailed(route, error)
+      return null
+    }
     return {
       id: this.nextId++,
       route,
