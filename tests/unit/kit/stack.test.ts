@@ -157,6 +157,26 @@ describe('page stack', () => {
     expect(stack.handles().map((p) => p.route)).toEqual(['pages/home/home', 'pages/slow/slow', 'pages/a/a', 'pages/slow/slow'])
   })
 
+  it('a push of the very page opened on top within a second opens nothing; another query, or later, does', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      await stack.navigateTo('/pages/a/a?id=1')
+      await settle()
+      // Two taps that each waited for their own reply before pushing.
+      await stack.navigateTo('/pages/a/a?id=1')
+      await settle()
+      expect(stack.handles().map((p) => p.query.id)).toEqual([undefined, '1'])
+      await stack.navigateTo('/pages/a/a?id=2')
+      await settle()
+      vi.advanceTimersByTime(1000)
+      await stack.navigateTo('/pages/a/a?id=2')
+      await settle()
+      expect(stack.handles().map((p) => p.query.id)).toEqual([undefined, '1', '2', '2'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('a page whose code failed to load opens nothing, says so, and the next push loads it afresh', async () => {
     const failed: Array<[string, unknown]> = []
     stack.onLoadFailed = (route, error) => failed.push([route, error])
