@@ -17,6 +17,8 @@ import './styles/theme.css'
 const browser = createBrowserKit(appConfig, pageLoaders, {
   location: createBrowserLocation({ geolocation: navigator.geolocation, geocoderUrl: () => settings.geocoderUrl }),
   // The place search loads with the place chooser's first search.
+  // The words of a write that got no answer (useSubmit's), written out here so the start-up script carries no write code.
+  pageLoadFailed: '网络异常，请稍后再试',
   placeSearch: async (keyword) => {
     const { createPlaceSearch } = await import('./kit/browser/placeSearch')
     return createPlaceSearch({ searchUrl: () => settings.placeSearchUrl })(keyword)

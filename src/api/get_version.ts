@@ -20,12 +20,14 @@ function lines(content: unknown): string[] {
   return []
 }
 
-/** `datas` of the reply as a version record; null when it holds none. */
+/** `datas` of the reply as a version record; null when it holds none or names no version. */
 export function versionRecord(body: unknown): VersionRecord | null {
   const datas = asEnvelope<unknown>(body).datas
   if (!datas || typeof datas !== 'object' || Array.isArray(datas)) return null
   const { version, download_link, content } = datas as Record<string, unknown>
   if (typeof version !== 'string' && typeof version !== 'number') return null
+  // A record without a version name names nothing to update to.
+  if (String(version).trim() === '') return null
   return {
     version: String(version),
     download_link: typeof download_link === 'string' ? download_link : '',
@@ -37,9 +39,10 @@ export function versionRecord(body: unknown): VersionRecord | null {
  * The version check: a plain GET outside the HTTP client (no header, no
  * session key, no session-end rule; the reply's code is not read). `baseUrl`
  * is the API base URL setting. Resolves with null for a reply without a
- * record; rejects when the request gets no answer.
+ * record, and for one with a status other than 200 (an error page is no
+ * version record, whatever it holds); rejects when the request gets no answer.
  */
 export async function get_version(baseUrl: string): Promise<VersionRecord | null> {
   const reply = await kit.net.request({ url: baseUrl + VERSION_PATH, method: 'GET', header: {}, timeout: TIMEOUT })
-  return versionRecord(reply.data)
+  return reply.statusCode === 200 ? versionRecord(reply.data) : null
 }

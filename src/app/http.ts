@@ -25,10 +25,26 @@ function isSessionEnd(body: unknown): body is { code: unknown; msg?: unknown } {
 }
 
 /**
+ * Whether a 666 belongs to the session that is stored now. A request that
+ * carried a key other than both stored ones was sent for a session that has
+ * already ended (the member logged in again meanwhile): its 666 says nothing
+ * about the new one. A request without a `key` field is taken as it comes.
+ */
+function endsStoredSession(data: Fields): boolean {
+  if (!('key' in data)) return true
+  const sent = textOf(data.key)
+  return sent === textOf(kit.storage.get('userkey')) || sent === textOf(kit.storage.get('sellkey'))
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : value == null ? '' : String(value)
+}
+
+/**
  * The session has ended: say so, forget everything, and open the log-in page a
  * second later. While one session end is under way (its log-in page is about to
- * open, or is the top page) another one opens nothing: a page that loads twice
- * would otherwise stack two log-in pages.
+ * open, is still loading, or is the top page) another one says and opens
+ * nothing; nor does the timer when the member opened the log-in page meanwhile.
  */
 function endSession(body: { msg?: unknown }): void {
   kit.storage.clear()
@@ -37,8 +53,11 @@ function endSession(body: { msg?: unknown }): void {
   loginPending.add(nav)
   kit.ui.showToast({ title: typeof body.msg === 'string' ? body.msg : String(body.msg ?? ''), icon: 'none' })
   setTimeout(() => {
-    loginPending.delete(nav)
-    void nav.navigateTo(LOGIN_PAGE)
+    if (nav.pages().at(-1)?.route === LOGIN_ROUTE) {
+      loginPending.delete(nav)
+      return
+    }
+    void nav.navigateTo(LOGIN_PAGE).finally(() => loginPending.delete(nav))
   }, 1000)
 }
 
@@ -52,7 +71,9 @@ export interface StatusFailure {
  * Every API call goes through here. Resolves with the whole reply only when the
  * status is 200; rejects when the request gets no answer, and when it is
  * answered with any other status (so that a write waiting for it does not wait
- * for ever). A body with code 666 ends the session whatever the status.
+ * for ever). A body with code 666 for the stored session ends it whatever the
+ * status, and is handed to the page like one with status 200: the page then
+ * sees the session end instead of a failure it would toast over it.
  */
 export const http: Http = ({ url, method, data = {} }) => {
   const verb = (method ?? 'POST').toUpperCase() === 'GET' ? 'GET' : 'POST'
@@ -71,8 +92,10 @@ export const http: Http = ({ url, method, data = {} }) => {
       })
       .then(
         (reply) => {
-          if (isSessionEnd(reply.data)) endSession(reply.data)
-          if (reply.statusCode === 200) {
+          const body = reply.data
+          const ended = isSessionEnd(body)
+          if (ended && endsStoredSession(data)) endSession(body)
+          if (reply.statusCode === 200 || ended) {
             resolve(reply)
             return
           }

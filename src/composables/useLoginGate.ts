@@ -32,6 +32,13 @@ const RULES: Record<LoginGateVariant, Rule> = {
   mineTab: { needs: 'member', toast: '请登录' },
 }
 
+/**
+ * The navigations (one per installed kit) with a gate's log-in page waiting to
+ * open: a second refused tap meanwhile (a double tap, or two gated controls)
+ * neither toasts again nor opens a second log-in page.
+ */
+const redirecting = new WeakSet<object>()
+
 function isEmpty(value: unknown): boolean {
   if (value === '' || value === null || value === undefined || value === false) return true
   return typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length === 0
@@ -56,9 +63,14 @@ export function loginGate(variant: LoginGateVariant, options: LoginGateOptions =
       action?.()
       return true
     }
-    if (rule.toast) kit.ui.showToast({ title: rule.toast, icon: 'none' })
     const then = rule.then
-    if (then) setTimeout(() => void kit.nav.navigateTo(then.url), then.after)
+    const nav = kit.nav
+    if (then && redirecting.has(nav)) return false
+    if (rule.toast) kit.ui.showToast({ title: rule.toast, icon: 'none' })
+    if (then) {
+      redirecting.add(nav)
+      setTimeout(() => void nav.navigateTo(then.url).finally(() => redirecting.delete(nav)), then.after)
+    }
     return false
   }
 }

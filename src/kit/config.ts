@@ -8,6 +8,11 @@ export interface TitleButton {
   fontSize: string
 }
 
+/** A size of the configuration as CSS: a bare number ("15") means pixels. */
+export function cssSize(size: string): string {
+  return /^\d+(\.\d+)?$/.test(size.trim()) ? `${size.trim()}px` : size
+}
+
 export interface TitleSearchInput {
   placeholder: string
   align: 'left' | 'center'

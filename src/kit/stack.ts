@@ -4,6 +4,14 @@ import { emptyHooks, runHooks, type PageHooks } from './lifecycle'
 import type { LogLine, PageHandle, Query } from './types'
 import { parsePageUrl } from './url'
 
+/** How long after a page was pushed another push of the same page counts as the same tap twice. */
+const DOUBLE_TAP_MS = 1000
+
+function sameQuery(a: Query, b: Query): boolean {
+  const keys = Object.keys(a)
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key])
+}
+
 export interface StackEntry {
   readonly id: number
   readonly route: string
@@ -44,7 +52,16 @@ export class PageStack {
   readonly stack: StackEntry[] = shallowReactive([])
   readonly tabs: Map<string, StackEntry> = shallowReactive(new Map())
   listener: StackListener = {}
+  /**
+   * Told when a page's code could not be loaded (no connection, or a file gone
+   * after a new deployment); nothing opens, and the next push loads it afresh.
+   */
+  onLoadFailed: (route: string, error: unknown) => void = () => undefined
   private nextId = 1
+  /** Routes whose push is queued or loading: a second push of one of them is a double tap. */
+  private readonly opening = new Map<string, Promise<void>>()
+  /** When each pushed page was pushed. */
+  private readonly pushedAt = new WeakMap<StackEntry, number>()
   private queue: Promise<unknown> = Promise.resolve()
   private readonly byRoute = new Map<string, PageConfig>()
 
@@ -89,8 +106,23 @@ export class PageStack {
     runHooks(entry.hooks, 'pullDownRefresh', this.report)
   }
 
+  /**
+   * Pushes a page. A second push of a route whose first push is still under
+   * way (queued, or its code still loading) is the same tap twice: it opens
+   * nothing more and settles with the first. So is a push of the very page
+   * (route and query) that was pushed on top within the last second, as when
+   * each of two taps waited for a reply of its own before pushing.
+   */
   navigateTo(url: string): Promise<void> {
-    return this.enqueue(async () => {
+    const { route, query } = parsePageUrl(url)
+    const under = this.opening.get(route)
+    if (under) return under
+    const pushing = this.enqueue(async () => {
+      const top = this.top
+      if (top && top.route === route && sameQuery(top.query, query) && Date.now() - (this.pushedAt.get(top) ?? -Infinity) < DOUBLE_TAP_MS) {
+        this.log(`${route} was opened just now: the second push opens nothing`)
+        return
+      }
       const entry = await this.create(url)
       if (!entry) return
       if (entry.config.tabPage) {
@@ -99,8 +131,11 @@ export class PageStack {
       }
       this.hideTop()
       this.stack.push(entry)
+      this.pushedAt.set(entry, Date.now())
       this.listener.pushed?.(entry)
-    })
+    }).finally(() => this.opening.delete(route))
+    this.opening.set(route, pushing)
+    return pushing
   }
 
   redirectTo(url: string): Promise<void> {
@@ -185,7 +220,14 @@ export class PageStack {
       this.log(`the page ${route} is not built yet`)
       return null
     }
-    const module = await loader()
+    let module: Awaited<ReturnType<typeof loader>>
+    try {
+      module = await loader()
+    } catch (error) {
+      this.log(`the page ${route} could not be loaded:`, error)
+      this.onLoadFailed(route, error)
+      return null
+    }
     return {
       id: this.nextId++,
       route,

@@ -51,4 +51,25 @@ describe('the first visit of the home tab', () => {
     expect(priorities.get(src)).toBe('High')
     await context.close()
   })
+
+  it('shows the app icon and logs no error: nothing it asks for answers 404', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true })
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text())
+    })
+    const missing: string[] = []
+    page.on('response', (response) => {
+      if (response.status() === 404) missing.push(response.url())
+    })
+    const icon = page.waitForResponse((response) => /\/app\/favicon-[\w-]+\.webp$/.test(new URL(response.url()).pathname))
+    await page.goto(baseURL())
+    expect((await icon).status()).toBe(200)
+    expect((await icon).headers()['content-type']).toBe('image/webp')
+    await page.locator(`${HOME} .home__sign`).waitFor()
+    expect(missing).toEqual([])
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })

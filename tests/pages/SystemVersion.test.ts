@@ -45,6 +45,8 @@ describe('version page', () => {
     ['no record', ok({ code: 200, datas: null })],
     ['no answer', { fail: 'request:fail timeout' } as const],
     ['a page that is not an envelope', ok('<html>502 Bad Gateway</html>', 502)],
+    ['a record with an empty version', ok({ code: 200, datas: { version: '', download_link: 'x', content: ['新功能'] } })],
+    ['a record on an error status', ok({ code: 200, datas: { version: '1.4.0', download_link: 'x', content: ['新功能'] } }, 500)],
   ])('stays on "已是最新版本" without notes for %s', async (_name, answer) => {
     const page = await open(answer)
     expect(page.wrapper.find('.system-version__state').text()).toBe('已是最新版本')

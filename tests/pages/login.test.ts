@@ -129,3 +129,33 @@ describe('log-in page', () => {
     expect(JSON.stringify(fake.logs)).not.toMatch(/hunter22|member-key|seller-key/)
   })
 })
+
+describe('a session end during the member record wait', () => {
+  it.each([
+    ['the new key itself is refused', { key: 'member-key' }, false],
+    ['an older request of the last session comes back', { key: 'old-key' }, true],
+  ])('when %s', async (_, carried, kept) => {
+    fake.store.clear()
+    let memberReply!: (reply: ReturnType<typeof ok>) => void
+    fake.server = (r: SeenRequest) => {
+      if (r.w === 'login') return ok({ code: 200, datas: { key: 'member-key', sell: { key: '' } } })
+      if (r.w === 'member_index') return new Promise((resolve) => (memberReply = resolve))
+      return ok({ code: 666, msg: '请重新登录' })
+    }
+    const page = await logIn('13800000002')
+    const { http } = await import('@/app/http')
+    await http({ url: 'api/mobile/index.php?w=member_favorites', data: carried })
+    memberReply(ok({ code: 200, datas: { member_info: MEMBER } }))
+    await vi.advanceTimersByTimeAsync(1000)
+    if (kept) {
+      expect(fake.storage.get('userkey')).toBe('member-key')
+      expect(fake.storage.get('user')).toEqual(MEMBER)
+      expect(fake.navigations).toEqual([{ kind: 'switchTab', url: '/pages/index/index' }])
+    } else {
+      // Nothing of a member without keys is left behind, and the page can log in again.
+      expect(fake.storage.keys()).toEqual([])
+      expect(fake.navigations).toEqual([])
+      expect(page.wrapper.find('.login__submit').attributes('disabled')).toBeUndefined()
+    }
+  })
+})

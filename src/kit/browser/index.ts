@@ -10,6 +10,7 @@ import { initialPageUrl, syncHistory } from './history'
 import { createBrowserRichText } from './editor'
 import { createBrowserMedia, createPreviewState } from './media'
 import { createBrowserNetwork } from './network'
+import { browserSession, pageLoaded } from './reloadMark'
 import { createBrowserPlaceChooser, createPlaceChooserState, type PlaceSearch } from './placeChooser'
 import { createBrowserScanner, createScannerState } from './scanner'
 import Shell from './Shell.vue'
@@ -34,17 +35,30 @@ export function createBrowserKit(config: AppConfig, loaders: PageLoaders, extras
   scanner?: Scanner
   /** The place search behind the place chooser; without it the location's own chooser answers. */
   placeSearch?: PlaceSearch
+  /** The toast when a page's code could not be loaded. */
+  pageLoadFailed?: string
 } = {}): BrowserKit {
   const log = logger('kit/stack.ts')
+  const session = browserSession()
+  const sayLoadFailed = () => {
+    if (extras.pageLoadFailed) ui.showToast({ title: extras.pageLoadFailed, icon: 'none' })
+  }
   // A page with a native title bar opens once both its chunk and the bar's have loaded.
   const titled = new Set(config.pages.filter((page) => !page.customNavigation).map((page) => page.route))
   const withTitleBar: PageLoaders = Object.fromEntries(
     Object.entries(loaders).map(([route, load]) => [
       route,
-      titled.has(route) ? async () => (await Promise.all([load(), loadTitleBar()]))[0] : load,
+      async () => {
+        const module = titled.has(route) ? (await Promise.all([load(), loadTitleBar()]))[0] : await load()
+        pageLoaded(route, session)
+        return module
+      },
     ]),
   )
   const stack = new PageStack(config, withTitleBar, log)
+  // What follows a failure loads only then; when even that cannot load, the connection is gone: say so.
+  stack.onLoadFailed = (route, error) =>
+    void import('./pageLoad').then(({ pageLoadFailed, browserPageLoadDeps }) => pageLoadFailed(route, error, browserPageLoadDeps(sayLoadFailed)), sayLoadFailed)
   const state = createFeedbackState()
   const preview = createPreviewState()
   const scanning = createScannerState()

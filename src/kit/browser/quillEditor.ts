@@ -19,6 +19,7 @@ import 'quill/dist/quill.core.css'
 import './editor.css'
 import type { EditorContents, EditorContext, EditorFormats, EditorOptions } from '../types'
 import { attachImageTools } from './editorImageTools'
+import type { TypedEarly } from './lazyEditor'
 
 const { Scope, StyleAttributor } = Parchment
 const INLINE = { scope: Scope.INLINE }
@@ -108,7 +109,11 @@ function isSet(formats: EditorFormats, name: string, value: unknown): boolean {
   return current !== undefined && String(current) === String(value)
 }
 
-export function createQuillEditor(element: HTMLElement, options: EditorOptions): EditorContext {
+/**
+ * `typed`: the text typed into the waiting area before this editor arrived; the
+ * editor starts with it, and with the caret where it stood when that area had the focus.
+ */
+export function createQuillEditor(element: HTMLElement, options: EditorOptions, typed?: TypedEarly): EditorContext {
   register()
   const doc = element.ownerDocument
   element.classList.add('kit-editor')
@@ -119,6 +124,12 @@ export function createQuillEditor(element: HTMLElement, options: EditorOptions):
     readOnly: options.readOnly ?? false,
     modules: { toolbar: false, uploader: false, history: { userOnly: true } },
   })
+
+  if (typed) {
+    quill.setText(typed.text, 'api')
+    quill.history.clear()
+    if (typed.caret !== null) quill.setSelection(Math.min(typed.caret, quill.getLength() - 1), 0, 'api')
+  }
 
   const contents = (): EditorContents => {
     const blank = quill.editor.isBlank()

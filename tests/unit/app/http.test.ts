@@ -3,6 +3,7 @@ import { http } from '@/app/http'
 import { encodeForm } from '@/app/form'
 import { ok } from '@/kit/fake'
 import type { FakeKit } from '@/kit/fake'
+import { useSubmit } from '@/composables/useSubmit'
 import { useFakeKit } from '../../helpers/page'
 
 let fake: FakeKit
@@ -80,7 +81,7 @@ describe('session end on code 666', () => {
     ['number, status 200', 666, 200],
     ['text, status 200', '666', 200],
     ['number, status 500', 666, 500],
-  ])('as %s: toasts msg, clears storage at once, opens log-in 1000 ms later', async (_, code, status) => {
+  ])('as %s: toasts msg, clears storage at once, hands the reply on, opens log-in 1000 ms later', async (_, code, status) => {
     fake.storage.set('userkey', 'k')
     fake.storage.set('user', { member_id: 1 })
     fake.server = () => ok({ code, msg: '请重新登录', datas: { error: '请重新登录' } }, status)
@@ -90,8 +91,8 @@ describe('session end on code 666', () => {
     expect(fake.toasts).toEqual([{ title: '请重新登录', icon: 'none' }])
     expect(fake.storage.keys()).toEqual([])
     expect(fake.navigations).toEqual([])
-    if (status === 200) expect(pageSaw).toHaveReturnedWith(0)
-    else expect(pageSaw).not.toHaveBeenCalled()
+    // A non-200 666 reaches the page as a 200 one does: it sees the session end, not a failure.
+    expect(pageSaw).toHaveReturnedWith(0)
     await vi.advanceTimersByTimeAsync(1000)
     expect(fake.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/login/login' }])
   })
@@ -114,6 +115,78 @@ describe('session end on code 666', () => {
     void http({ url: 'api/mobile/index.php?w=d' })
     await vi.advanceTimersByTimeAsync(1000)
     expect(fake.navigations.filter((n) => n.kind === 'navigateTo')).toHaveLength(2)
+  })
+
+  it('a write answered by a non-200 666 shows the session end, not its own failure toast', async () => {
+    fake.storage.set('userkey', 'k')
+    fake.server = () => ok({ code: 666, msg: '请重新登录' }, 502)
+    const { run } = useSubmit(async () => {
+      await http({ url: 'api/mobile/index.php?w=member_center&t=praise_circle', data: { key: 'k' } })
+    })
+    await run()
+    expect(fake.toasts.map((t) => t.title)).toEqual(['请重新登录'])
+  })
+
+  it.each([
+    ['an older member key', false, { key: 'old' }],
+    ['an older key while logged out meanwhile', false, { key: 'old' }, ''],
+    ['the stored member key', true, { key: 'new' }],
+    ['the stored seller key', true, { key: 'sell' }],
+    ['no key field', true, {}],
+  ])('a 666 to a request that carried %s ends the session: %s', async (_, ends, data, stored = 'new') => {
+    fake.storage.set('userkey', stored)
+    fake.storage.set('sellkey', stored ? 'sell' : '')
+    fake.storage.set('user', { member_id: 2 })
+    fake.server = () => ok({ code: 666, msg: '请重新登录' })
+    await http({ url: 'api/mobile/index.php?w=member_index', data })
+    await vi.advanceTimersByTimeAsync(1000)
+    if (ends) {
+      expect(fake.storage.keys()).toEqual([])
+      expect(fake.toasts).toHaveLength(1)
+      expect(fake.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/login/login' }])
+    } else {
+      expect(fake.storage.get('userkey')).toBe(stored)
+      expect(fake.storage.get('user')).toEqual({ member_id: 2 })
+      expect(fake.toasts).toEqual([])
+      expect(fake.navigations).toEqual([])
+    }
+  })
+
+  it('opens no second log-in page when the member opened one before the timer fired', async () => {
+    fake.pushPage('pages/my/my')
+    fake.server = () => ok({ code: 666, msg: '请重新登录' })
+    await http({ url: 'api/mobile/index.php?w=member_index' })
+    await vi.advanceTimersByTimeAsync(400)
+    // "请登录" on the mine tab.
+    await fake.nav.navigateTo('/pages/login/login')
+    await vi.advanceTimersByTimeAsync(600)
+    expect(fake.navigations).toHaveLength(1)
+    expect(fake.stack.map((p) => p.route)).toEqual(['pages/my/my', 'pages/login/login'])
+  })
+
+  it('a second 666 while the log-in page is still loading says and opens nothing', async () => {
+    fake.pushPage('pages/my/my')
+    let loaded!: () => void
+    const navigateTo = fake.nav.navigateTo
+    fake.nav.navigateTo = (url) => {
+      fake.navigations.push({ kind: 'navigateTo', url })
+      return new Promise<void>((resolve) => (loaded = resolve))
+    }
+    fake.server = () => ok({ code: 666, msg: '请重新登录' })
+    await http({ url: 'api/mobile/index.php?w=a' })
+    await vi.advanceTimersByTimeAsync(1000)
+    await http({ url: 'api/mobile/index.php?w=b' })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fake.toasts).toHaveLength(1)
+    expect(fake.navigations).toHaveLength(1)
+    // Loaded and left again: the next session end opens it anew.
+    fake.nav.navigateTo = navigateTo
+    loaded()
+    await vi.advanceTimersByTimeAsync(0)
+    await http({ url: 'api/mobile/index.php?w=c' })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fake.toasts).toHaveLength(2)
+    expect(fake.navigations).toHaveLength(2)
   })
 
   it('ignores replies that are not envelopes', async () => {

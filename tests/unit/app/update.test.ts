@@ -45,6 +45,9 @@ describe('launch update check', () => {
     ['the same version', record('1.3.0')],
     ['no record', ok({ code: 200, datas: null })],
     ['a record without a version', ok({ code: 200, datas: { download_link: LINK } })],
+    ['a record with an empty version', ok({ code: 200, datas: { version: '', download_link: LINK, content: [] } })],
+    ['a record with a blank version', ok({ code: 200, datas: { version: '  ', download_link: LINK, content: [] } })],
+    ['a record on an error status', ok({ code: 200, datas: { version: '1.4.0', download_link: LINK, content: [] } }, 503)],
     ['a reply that is not an envelope', ok('<html>busy</html>')],
     ['no answer', { fail: 'request:fail timeout' } as const],
   ])('offers nothing for %s', async (_name, answer) => {

@@ -47,6 +47,25 @@ describe('login gate', () => {
     expect(fake.navigations).toEqual([])
   })
 
+  it.each<[LoginGateVariant, LoginGateVariant]>([
+    ['standard', 'standard'],
+    ['signIn', 'standard'],
+    ['seller', 'seller'],
+  ])('a %s tap and a %s tap before the log-in page opened: one toast, one log-in page', async (first, second) => {
+    loginGate(first)()
+    await vi.advanceTimersByTimeAsync(150)
+    loginGate(second)()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(fake.toasts).toHaveLength(1)
+    expect(pushes()).toHaveLength(1)
+    // Once it opened, a later refused tap (back on the gated page) is heard again.
+    fake.nav.navigateBack()
+    loginGate(second)()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(fake.toasts).toHaveLength(2)
+    expect(pushes()).toHaveLength(2)
+  })
+
   it('reads storage at the moment of the tap, not when the gate was made', () => {
     const gate = loginGate('standard')
     const action = vi.fn()

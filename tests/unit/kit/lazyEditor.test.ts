@@ -1,26 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createLazyEditor } from '@/kit/browser/lazyEditor'
+import { createLazyEditor, textAsHtml, type TypedEarly } from '@/kit/browser/lazyEditor'
 import { FakeEditor } from '@/kit/fakeEditor'
 import type { EditorContext, EditorOptions } from '@/kit'
 
 /** An editor library that arrives when the test says so. */
 function library() {
   const made: FakeEditor[] = []
+  const typed: Array<TypedEarly | undefined> = []
   let arrive: () => void = () => undefined
   const load = vi.fn(
     () =>
-      new Promise<{ createQuillEditor(element: HTMLElement, options: EditorOptions): EditorContext }>((resolve) => {
+      new Promise<{ createQuillEditor(element: HTMLElement, options: EditorOptions, early?: TypedEarly): EditorContext }>((resolve) => {
         arrive = () =>
           resolve({
-            createQuillEditor: (element, options) => {
+            createQuillEditor: (element, options, early) => {
               const editor = new FakeEditor(element, options)
               made.push(editor)
+              typed.push(early)
               return editor
             },
           })
       }),
   )
-  return { load, made, arrive: async () => {
+  return { load, made, typed, arrive: async () => {
     arrive()
     await vi.runAllTimersAsync()
   } }
@@ -100,5 +102,57 @@ describe('the editor library loads late', () => {
     await lib.arrive()
     expect(lib.made).toEqual([])
     expect(host.children).toHaveLength(0)
+  })
+})
+
+describe('what is typed before the editor arrives', () => {
+  const area = () => host.querySelector<HTMLElement>('[role="textbox"]')!
+
+  function type(text: string) {
+    area().focus()
+    area().textContent = text
+    const selection = window.getSelection()!
+    selection.removeAllRanges()
+    const range = document.createRange()
+    range.setStart(area().firstChild!, 2)
+    selection.addRange(range)
+    area().dispatchEvent(new Event('input', { bubbles: true }))
+  }
+
+  it('is kept: the editor starts from it with the caret where it stood, and the page hears of it meanwhile', async () => {
+    const lib = library()
+    const onBlur = vi.fn()
+    const ctx = createLazyEditor(host, { placeholder: '商品描述', onBlur }, lib.load)
+    expect(area().isContentEditable || area().contentEditable !== 'false').toBe(true)
+    type('手工<面>\n第二行')
+    expect(ctx.getContents().html).toBe('<p>手工&lt;面&gt;</p><p>第二行</p>')
+    area().dispatchEvent(new Event('blur'))
+    expect(onBlur).toHaveBeenCalledWith(expect.objectContaining({ html: '<p>手工&lt;面&gt;</p><p>第二行</p>' }))
+    ctx.format('bold')
+    await lib.arrive()
+    expect(lib.typed).toEqual([{ text: '手工<面>\n第二行', caret: 2 }])
+    // Nothing given by the page overwrote it, and what waited ran after.
+    expect(lib.made[0].operations).toEqual([['format', 'bold', undefined]])
+  })
+
+  it('gives way to contents the page gives afterwards, which wait for the editor', async () => {
+    const lib = library()
+    const ctx = createLazyEditor(host, {}, lib.load)
+    type('草稿')
+    ctx.setContents('<p>已保存的描述</p>')
+    expect(area().contentEditable).toBe('false')
+    expect(lib.load).toHaveBeenCalled()
+    await lib.arrive()
+    expect(lib.typed).toEqual([undefined])
+    expect(lib.made[0].operations).toEqual([['setContents', '<p>已保存的描述</p>']])
+  })
+
+  it('is not taken by a read-only area', () => {
+    createLazyEditor(host, { readOnly: true }, library().load)
+    expect(area().contentEditable).toBe('false')
+  })
+
+  it('reads as one paragraph a line', () => {
+    expect(textAsHtml('a&b\n\n<i>')).toBe('<p>a&amp;b</p><p><br></p><p>&lt;i&gt;</p>')
   })
 })

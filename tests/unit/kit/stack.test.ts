@@ -34,11 +34,18 @@ function config(route: string, tabPage = false): PageConfig {
 
 const testConfig: AppConfig = {
   ...appConfig,
-  pages: [config('pages/home/home', true), config('pages/mine/mine', true), config('pages/a/a'), config('pages/b/b'), config('pages/later/later')],
+  pages: [config('pages/home/home', true), config('pages/mine/mine', true), config('pages/a/a'), config('pages/b/b'), config('pages/later/later'), config('pages/slow/slow')],
   entry: 'pages/home/home',
 }
 
+/** What the slow page's next load does: each load waits for a test to settle it. */
+const slowLoads: Array<{ resolve: () => void; reject: (error: Error) => void }> = []
+
 const loaders = {
+  'pages/slow/slow': () =>
+    new Promise<{ default: ReturnType<typeof page> }>((resolve, reject) =>
+      slowLoads.push({ resolve: () => resolve({ default: page('slow') }), reject }),
+    ),
   'pages/home/home': async () => ({ default: page('home') }),
   'pages/mine/mine': async () => ({ default: page('mine') }),
   'pages/a/a': async () => ({ default: page('a') }),
@@ -55,6 +62,7 @@ async function settle() {
 
 beforeEach(async () => {
   events.length = 0
+  slowLoads.length = 0
   logs = []
   stack = new PageStack(testConfig, loaders, (...parts) => logs.push(parts))
   const state = createFeedbackState()
@@ -127,6 +135,64 @@ describe('page stack', () => {
     await settle()
     expect(stack.handles()).toHaveLength(1)
     expect(String(logs.at(-1))).toContain(words)
+  })
+
+  it('a second push of a page whose code is still loading opens nothing more', async () => {
+    const first = stack.navigateTo('/pages/slow/slow?id=1')
+    await flushPromises()
+    const second = stack.navigateTo('/pages/slow/slow?id=1')
+    // Another page is not held back by it.
+    void stack.navigateTo('/pages/a/a')
+    await flushPromises()
+    expect(slowLoads).toHaveLength(1)
+    slowLoads[0].resolve()
+    await Promise.all([first, second])
+    await settle()
+    expect(stack.handles().map((p) => p.route)).toEqual(['pages/home/home', 'pages/slow/slow', 'pages/a/a'])
+    // Once open, the page can be pushed again (another goods from a goods page, say).
+    void stack.navigateTo('/pages/slow/slow?id=2')
+    await flushPromises()
+    slowLoads[1].resolve()
+    await settle()
+    expect(stack.handles().map((p) => p.route)).toEqual(['pages/home/home', 'pages/slow/slow', 'pages/a/a', 'pages/slow/slow'])
+  })
+
+  it('a push of the very page opened on top within a second opens nothing; another query, or later, does', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      await stack.navigateTo('/pages/a/a?id=1')
+      await settle()
+      // Two taps that each waited for their own reply before pushing.
+      await stack.navigateTo('/pages/a/a?id=1')
+      await settle()
+      expect(stack.handles().map((p) => p.query.id)).toEqual([undefined, '1'])
+      await stack.navigateTo('/pages/a/a?id=2')
+      await settle()
+      vi.advanceTimersByTime(1000)
+      await stack.navigateTo('/pages/a/a?id=2')
+      await settle()
+      expect(stack.handles().map((p) => p.query.id)).toEqual([undefined, '1', '2', '2'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a page whose code failed to load opens nothing, says so, and the next push loads it afresh', async () => {
+    const failed: Array<[string, unknown]> = []
+    stack.onLoadFailed = (route, error) => failed.push([route, error])
+    void stack.navigateTo('/pages/slow/slow')
+    await flushPromises()
+    const error = new Error('Failed to fetch dynamically imported module')
+    slowLoads[0].reject(error)
+    await settle()
+    expect(failed).toEqual([['pages/slow/slow', error]])
+    expect(stack.handles()).toHaveLength(1)
+    void stack.navigateTo('/pages/slow/slow')
+    await flushPromises()
+    expect(slowLoads).toHaveLength(2)
+    slowLoads[1].resolve()
+    await settle()
+    expect(stack.handles().map((p) => p.route)).toEqual(['pages/home/home', 'pages/slow/slow'])
   })
 
   it('never goes back below the tab page', async () => {
