@@ -27,16 +27,6 @@ export function sellerKey(): string {
   return storedText('sellkey')
 }
 
-/** `extra` after the member's key, read now: the fields of a member's paged list. */
-export function memberFields<F extends Fields>(extra?: F): { key: string } & F {
-  return { key: memberKey(), ...(extra as F) }
-}
-
-/** `extra` after the seller's key, read now: the fields of a seller's paged list. */
-export function sellerFields<F extends Fields>(extra?: F): { key: string } & F {
-  return { key: sellerKey(), ...(extra as F) }
-}
-
 export interface RequestOptions {
   /** POST unless said otherwise. */
   method?: 'GET' | 'POST'
@@ -55,9 +45,9 @@ export interface RequestOptions {
 
 /** Sends one action and answers its raw reply body (for the few that are not an envelope). */
 export async function requestBody(w: string, t: string | undefined, options: Omit<RequestOptions, 'lists'> = {}): Promise<unknown> {
-  const { method = 'POST', data, query, leadingSlash = false } = options
-  const url = (leadingSlash ? '/' : '') + actionUrl(w, t, query)
-  const reply = await http({ url, method, data })
+  const { method, data, query, leadingSlash } = options
+  // `http` sends POST when no method is named.
+  const reply = await http({ url: (leadingSlash ? '/' : '') + actionUrl(w, t, query), method, data })
   return reply.data
 }
 

@@ -1,6 +1,6 @@
 import { onReachBottom } from '@/kit'
 import { hasCode } from '@/app/envelope'
-import { memberFields } from '@/api/request'
+import { memberFields } from '@/api/listFields'
 import { toastRefusal } from '@/app/toast'
 import { usePagedList, type PagedList, type PagedListOptions } from './usePagedList'
 

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { kit } from '@/kit'
 import { ok, type FakeKit } from '@/kit/fake'
-import { actionUrl, memberFields, request, sellerFields } from '@/api/request'
+import { actionUrl, request } from '@/api/request'
+import { memberFields, sellerFields } from '@/api/listFields'
 import { store_info } from '@/api/store'
 import { goods_list } from '@/api/seller_goods-shelves'
 import { search_key_list } from '@/api/index'
@@ -19,12 +20,12 @@ beforeEach(() => {
 })
 
 describe('addresses', () => {
-  it.each([
-    ['a module default action', ['login'], 'api/mobile/index.php?w=login'],
-    ['an action', ['store', 'store_info'], 'api/mobile/index.php?w=store&t=store_info'],
-    ['an extra query', ['shopapp', 'shop_list', '&page=10&curpage=1'], 'api/mobile/index.php?w=shopapp&t=shop_list&page=10&curpage=1'],
-  ] as const)('builds %s', (_name, args, address) => {
-    expect(actionUrl(...(args as [string, string?, string?]))).toBe(address)
+  it.each<[string, string, string | undefined, string | undefined, string]>([
+    ['a module default action', 'login', undefined, undefined, 'api/mobile/index.php?w=login'],
+    ['an action', 'store', 'store_info', undefined, 'api/mobile/index.php?w=store&t=store_info'],
+    ['an extra query', 'shopapp', 'shop_list', '&page=10&curpage=1', 'api/mobile/index.php?w=shopapp&t=shop_list&page=10&curpage=1'],
+  ])('builds %s', (_name, w, t, query, address) => {
+    expect(actionUrl(w, t, query)).toBe(address)
   })
 
   it('sends POST by default, GET with the fields in the address, and keeps a leading slash', async () => {
