@@ -12,8 +12,6 @@ export function member_qrcode(): Promise<Envelope<MemberQrcodeDatas>> {
   return request<MemberQrcodeDatas>('member_account', 'member_qrcode', { data: { key: memberKey() } })
 }
 
-
-
 /** A new community nickname. Code 200: done. */
 export function edit_nickname(member_nickname: string): Promise<Envelope<unknown>> {
   return request('member_account', 'edit_nickname', { data: { key: memberKey(), member_nickname } })

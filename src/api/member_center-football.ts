@@ -1,8 +1,6 @@
 import type { Envelope } from '@/app/envelope'
 import { memberKey, request } from './request'
 
-
-
 type Id = number | string
 
 /** Follows an association. Done: code 200 and `datas` 1. */

@@ -1,8 +1,6 @@
 import type { Envelope, Refusal } from '@/app/envelope'
 import { memberKey, request } from './request'
 
-
-
 /** What the post editor publishes. Empty values are sent as they are. */
 export interface ReleaseNewsFields {
   /** The post's text. */

@@ -1,8 +1,6 @@
 import type { Envelope } from '@/app/envelope'
 import { memberKey, request } from './request'
 
-
-
 /** One of the member's own posts, as the member's own page lists them. */
 export interface OwnPost {
   dynamic_id: number | string

@@ -2,7 +2,7 @@ import type { Envelope } from '@/app/envelope'
 import { memberKey, request } from './request'
 
 /**
- * Whether the member of `key` may sign in today: the reply's `code` is 200
+ * Whether the member may sign in today: the reply's `code` is 200
  * while today's sign-in is open and 400 once it is done.
  */
 export function checksignin(): Promise<Envelope<unknown>> {

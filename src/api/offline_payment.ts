@@ -5,7 +5,7 @@ export interface CheckMemberDatas {
   member_name?: string
 }
 
-/** The name of the member with this mobile number; `key` is the stored `sellkey`. */
+/** The name of the member with this mobile number, asked with the seller's key. */
 export function check_member(mobile: string): Promise<Envelope<CheckMemberDatas>> {
   return request<CheckMemberDatas>('offline_payment', 'check_member', { data: { key: sellerKey(), mobile } })
 }

@@ -1,7 +1,6 @@
 import type { Envelope } from '@/app/envelope'
 import { request, sellerKey } from './request'
 
-
 /** A row of the seller's goods lists (the shelves, the set meals, the overview's first tab). */
 export interface SellerGoodsRow {
   goods_id?: unknown
@@ -42,7 +41,6 @@ export interface GoodsListDatas<Row> {
 
 /** The shelf that goods_list answers: "" on sale, "offline" the warehouse, "lockup" banned goods. */
 export type Shelf = '' | 'offline' | 'lockup'
-
 
 /** One shelf of the store's goods, by name. */
 export function goods_list(goods_type: Shelf, keyword: string): Promise<Envelope<GoodsListDatas<SellerGoodsRow>>> {

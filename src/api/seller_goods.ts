@@ -2,7 +2,6 @@ import type { Envelope } from '@/app/envelope'
 import type { Fields } from '@/app/form'
 import { request, sellerKey } from './request'
 
-
 /** A goods' common record as the edit forms load it. */
 export interface GoodsCommonInfo {
   gc_id?: unknown
@@ -34,7 +33,6 @@ export interface GoodsContentDatas {
 export interface GoodsImageDatas {
   image_list?: Array<{ images?: GoodsImage[] | null } | null> | null
 }
-
 
 /** The goods' common record (edit mode). */
 export function goods_content(goods_commonid: string): Promise<Envelope<GoodsContentDatas>> {

@@ -17,7 +17,7 @@ export interface ExtensionStatisticsDatas {
   seller_data_count?: number | string
 }
 
-/** Who came by the seller's invite links; `key` is the stored `sellkey`. */
+/** Who came by the seller's invite links, asked with the seller's key. */
 export function extension_statistics(): Promise<Envelope<ExtensionStatisticsDatas>> {
   return request<ExtensionStatisticsDatas>('seller_index', 'extension_statistics', { data: { key: sellerKey() }, lists: ['member_data', 'seller_data'] })
 }

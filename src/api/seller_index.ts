@@ -36,7 +36,7 @@ export interface StoreQrcodeDatas {
   store_info?: { store_qrcode?: string }
 }
 
-/** The store behind the seller key `key` (the stored `sellkey`). */
+/** The store behind the seller's key. */
 export function seller_index(): Promise<Envelope<SellerIndexDatas>> {
   return request<SellerIndexDatas>('seller_index', undefined, { data: { key: sellerKey() } })
 }

@@ -1,12 +1,7 @@
+// The seller's store profile: each action loads by GET and saves by POST to
+// the same address, with the seller's key. A save answers its text in `datas.msg`.
 import type { Envelope } from '@/app/envelope'
 import { request, sellerKey } from './request'
-
-/**
- * The seller's store profile: each action loads by GET and saves by POST to
- * the same address, with the stored `sellkey` as `key`. A save answers its
- * text in `datas.msg`.
- */
-
 
 export interface SaveDatas {
   msg?: unknown

@@ -39,7 +39,7 @@ export interface SigninListFields extends Fields {
   member_mobile: string
 }
 
-/** Signs the member of `key` in for today. Done: code 200 with `datas.point`. */
+/** Signs the member in for today. Done: code 200 with `datas.point`. */
 export function signin_add(): Promise<Envelope<SigninAddDatas>> {
   return request<SigninAddDatas>('signin', 'signin_add', { data: { key: memberKey() } })
 }

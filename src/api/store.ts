@@ -85,7 +85,7 @@ export interface StoreProfileDatas {
   rec_goods_list?: CashGoodsRow[] | null
 }
 
-/** The store, its evaluations and whether the member of `key` keeps it ("" key for a visitor). */
+/** The store, its evaluations and whether the member keeps it (a visitor sends an empty key). */
 export function store_info(store_id: number | string): Promise<Envelope<StoreProfileDatas>> {
   return request<StoreProfileDatas>('store', 'store_info', { data: { key: memberKey(), store_id }, lists: ['evaluate_all', 'rec_goods_list'] })
 }

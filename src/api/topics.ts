@@ -4,7 +4,6 @@ import type { Envelope } from '@/app/envelope'
 import type { SellerActivity } from './seller_activity'
 import { memberKey, request } from './request'
 
-
 /** The topics page's banner: running activities. */
 export function get_activity_banner(): Promise<Envelope<SellerActivity[]>> {
   return request<SellerActivity[]>('index', 'get_activity_banner', { lists: [''] })
