@@ -1,6 +1,19 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
+// The API modules build every address and read every session key (src/api/request.ts):
+// pages, components and composables name neither.
+const API_ADDRESS = [
+  { selector: 'Literal[value=/api\\/mobile\\/index\\.php/]', message: 'Build API addresses in src/api (actionUrl), not here.' },
+  { selector: 'TemplateElement[value.raw=/api\\/mobile\\/index\\.php/]', message: 'Build API addresses in src/api (actionUrl), not here.' },
+]
+const SESSION_KEYS = [
+  {
+    selector: "Literal[value='userkey'], Literal[value='sellkey']",
+    message: 'The API functions send the session keys; ask src/app/session-state.ts whether one is there.',
+  },
+]
+
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'node_modules/**', '.data/**', 'coverage/**'] },
   pluginVue.configs['flat/essential'],
@@ -29,5 +42,20 @@ export default defineConfigWithVueTs(
     rules: {
       'no-restricted-globals': ['error', 'window', 'fetch', 'localStorage', 'sessionStorage', 'navigator', 'document'],
     },
+  },
+  {
+    files: ['src/pages/**', 'src/components/**', 'src/composables/**'],
+    rules: { 'no-restricted-syntax': ['error', ...API_ADDRESS, ...SESSION_KEYS] },
+  },
+  {
+    files: ['src/api/**'],
+    ignores: ['src/api/request.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...API_ADDRESS] },
+  },
+  {
+    // These still name a key: the log-in page writes them, the login gate checks one,
+    // and an upload sends the key its endpoint takes.
+    files: ['src/pages/login/login.vue', 'src/composables/useLoginGate.ts', 'src/composables/useUpload.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...API_ADDRESS] },
   },
 )

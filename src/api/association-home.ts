@@ -1,7 +1,6 @@
-import { http } from '@/app/http'
-import { asEnvelope, type Envelope } from '@/app/envelope'
-import { withRecords } from '@/app/records'
+import type { Envelope } from '@/app/envelope'
 import type { NewsListDatas } from './association'
+import { memberKey, request } from './request'
 
 type Id = number | string
 
@@ -18,14 +17,12 @@ export interface HotCirclesDatas {
   association_detail?: HotCircle[] | null
 }
 
-/** Every association, with whether the member of `key` follows it; `key` may be empty. */
-export async function index(key: string): Promise<Envelope<HotCirclesDatas>> {
-  const reply = await http({ url: 'api/mobile/index.php?w=association&t=index', method: 'POST', data: { key } })
-  return withRecords(asEnvelope<HotCirclesDatas>(reply.data), 'association_detail')
+/** Every association, with whether the member follows it (a visitor sends an empty key). */
+export function index(): Promise<Envelope<HotCirclesDatas>> {
+  return request('association', 'index', { data: { key: memberKey() }, lists: ['association_detail'] })
 }
 
-/** The news of every association, newest first; `key` may be empty. */
-export async function view_all_news(key: string): Promise<Envelope<NewsListDatas>> {
-  const reply = await http({ url: 'api/mobile/index.php?w=association&t=view_news', method: 'POST', data: { key } })
-  return withRecords(asEnvelope<NewsListDatas>(reply.data), 'news_detail')
+/** The news of every association, newest first (a visitor sends an empty key). */
+export function view_all_news(): Promise<Envelope<NewsListDatas>> {
+  return request('association', 'view_news', { data: { key: memberKey() }, lists: ['news_detail'] })
 }

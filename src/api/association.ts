@@ -1,13 +1,5 @@
-import { http } from '@/app/http'
-import { asEnvelope, type Envelope } from '@/app/envelope'
-import { withRecords } from '@/app/records'
-
-const ASSOCIATION = 'api/mobile/index.php?w=association&t='
-
-async function post<T>(action: string, data: Record<string, string | number>): Promise<Envelope<T>> {
-  const reply = await http({ url: ASSOCIATION + action, method: 'POST', data })
-  return asEnvelope<T>(reply.data)
-}
+import type { Envelope } from '@/app/envelope'
+import { memberKey, request } from './request'
 
 type Id = number | string
 
@@ -24,9 +16,9 @@ export interface AssociationRecord {
   association_intro: string
 }
 
-/** The association's header; `key` may be empty. */
-export function association_detail(association_id: string, key: string): Promise<Envelope<Partial<AssociationRecord>>> {
-  return post('association_detail', { association_id, key })
+/** The association's header (a visitor sends an empty key). */
+export function association_detail(association_id: string): Promise<Envelope<Partial<AssociationRecord>>> {
+  return request('association', 'association_detail', { data: { association_id, key: memberKey() } })
 }
 
 /** One match of an association's list. */
@@ -42,8 +34,8 @@ export interface MatchSummary {
   visiting_team_name?: string
 }
 
-export function association_match(key: string, association_id: string): Promise<Envelope<MatchSummary[]>> {
-  return post<MatchSummary[]>('association_match', { key, association_id }).then((envelope) => withRecords(envelope, ''))
+export function association_match(association_id: string): Promise<Envelope<MatchSummary[]>> {
+  return request<MatchSummary[]>('association', 'association_match', { data: { key: memberKey(), association_id }, lists: [''] })
 }
 
 /** One row of the season standings. */
@@ -60,7 +52,7 @@ export interface StandingRow {
 }
 
 export function association_team(association_id: string): Promise<Envelope<StandingRow[]>> {
-  return post<StandingRow[]>('association_team', { association_id }).then((envelope) => withRecords(envelope, ''))
+  return request<StandingRow[]>('association', 'association_team', { data: { association_id }, lists: [''] })
 }
 
 /** A news item of an association, as its cards show it. */
@@ -85,9 +77,9 @@ export interface NewsListDatas {
   news_detail?: AssociationNewsItem[] | null
 }
 
-/** The news of one association; `key` may be empty. */
-export function view_news(association_id: string, key: string): Promise<Envelope<NewsListDatas>> {
-  return post<NewsListDatas>('view_news', { association_id, key }).then((envelope) => withRecords(envelope, 'news_detail'))
+/** The news of one association (a visitor sends an empty key). */
+export function view_news(association_id: string): Promise<Envelope<NewsListDatas>> {
+  return request<NewsListDatas>('association', 'view_news', { data: { association_id, key: memberKey() }, lists: ['news_detail'] })
 }
 
 /** A comment on a news item, or a reply to one. */
@@ -119,7 +111,7 @@ export interface NewsArticleDatas {
 }
 
 export function news_details(news_id: string): Promise<Envelope<NewsArticleDatas>> {
-  return post('news_details', { news_id })
+  return request('association', 'news_details', { data: { news_id } })
 }
 
 /** One side's figures; each `_rate` is a bar length in percent. */
@@ -193,7 +185,7 @@ export interface MatchDetails {
 }
 
 export function team_outs_details(association_id: string, match_id: string): Promise<Envelope<Partial<MatchDetails>>> {
-  return post('team_outs_details', { association_id, match_id })
+  return request('association', 'team_outs_details', { data: { association_id, match_id } })
 }
 
 export interface LineupPlayer {
@@ -225,7 +217,7 @@ export interface LineupDatas {
 }
 
 export function team_match_lineup(association_id: string, match_id: string): Promise<Envelope<LineupDatas>> {
-  return post('team_match_lineup', { association_id, match_id })
+  return request('association', 'team_match_lineup', { data: { association_id, match_id } })
 }
 
 /** A coach or a player of a team. */
@@ -261,5 +253,5 @@ export interface TeamRecord {
 }
 
 export function team_detail(association_id: string, team_id: string): Promise<Envelope<Partial<TeamRecord>>> {
-  return post('team_detail', { association_id, team_id })
+  return request('association', 'team_detail', { data: { association_id, team_id } })
 }

@@ -1,6 +1,5 @@
-import { http } from '@/app/http'
-import { asEnvelope, type Envelope } from '@/app/envelope'
-import { withRecords } from '@/app/records'
+import type { Envelope } from '@/app/envelope'
+import { memberKey, request } from './request'
 
 /** A member's post in the community feed. */
 export interface CommunityPost {
@@ -64,9 +63,8 @@ export interface AllTopicDatas {
  * The whole community feed. `member_id` is the cached member's id ("" without
  * one); the session key names the viewer whose praises the posts carry.
  */
-export async function get_all_topic(fields: { member_id: number | string; key: string }): Promise<Envelope<AllTopicDatas>> {
-  const reply = await http({ url: 'api/mobile/index.php?w=index&t=get_all_topic', method: 'POST', data: fields })
-  return withRecords(asEnvelope<AllTopicDatas>(reply.data), 'all_topic')
+export function get_all_topic(member_id: number | string): Promise<Envelope<AllTopicDatas>> {
+  return request<AllTopicDatas>('index', 'get_all_topic', { data: { member_id, key: memberKey() }, lists: ['all_topic'] })
 }
 
 export interface AllActivityDatas {
@@ -74,9 +72,8 @@ export interface AllActivityDatas {
 }
 
 /** The hot activities; no fields. */
-export async function get_all_activity(): Promise<Envelope<AllActivityDatas>> {
-  const reply = await http({ url: 'api/mobile/index.php?w=index&t=get_all_activity', method: 'POST' })
-  return withRecords(asEnvelope<AllActivityDatas>(reply.data), 'all_activity')
+export function get_all_activity(): Promise<Envelope<AllActivityDatas>> {
+  return request<AllActivityDatas>('index', 'get_all_activity', { lists: ['all_activity'] })
 }
 
 export interface DynamicDetailDatas {
@@ -84,11 +81,6 @@ export interface DynamicDetailDatas {
 }
 
 /** One post with its comments. */
-export async function get_dynamic_detail(key: string, dynamic_id: number | string): Promise<Envelope<DynamicDetailDatas>> {
-  const reply = await http({
-    url: 'api/mobile/index.php?w=index&t=get_dynamic_detail',
-    method: 'POST',
-    data: { key, dynamic_id },
-  })
-  return asEnvelope<DynamicDetailDatas>(reply.data)
+export function get_dynamic_detail(dynamic_id: number | string): Promise<Envelope<DynamicDetailDatas>> {
+  return request<DynamicDetailDatas>('index', 'get_dynamic_detail', { data: { key: memberKey(), dynamic_id } })
 }

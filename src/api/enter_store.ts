@@ -1,6 +1,5 @@
-import { http } from '@/app/http'
-import { asEnvelope, type Envelope, type Refusal } from '@/app/envelope'
-import { withRecords } from '@/app/records'
+import type { Envelope, Refusal } from '@/app/envelope'
+import { memberKey, request, sellerKey } from './request'
 
 /** What an SMS code is for. */
 export const SMS_TYPE = {
@@ -12,16 +11,11 @@ export const SMS_TYPE = {
 export type SmsType = (typeof SMS_TYPE)[keyof typeof SMS_TYPE]
 
 /** Sends a code to `member_mobile`. Done: `datas` is the text to show; refused: `datas.error`. */
-export async function send_sms(
+export function send_sms(
   member_mobile: string,
   send_sms_type: SmsType | number,
 ): Promise<Envelope<string | Refusal>> {
-  const reply = await http({
-    url: 'api/mobile/index.php?w=enter_store&t=send_sms',
-    method: 'POST',
-    data: { member_mobile, send_sms_type },
-  })
-  return asEnvelope<string | Refusal>(reply.data)
+  return request<string | Refusal>('enter_store', 'send_sms', { data: { member_mobile, send_sms_type } })
 }
 
 /** A store class with its sub-classes (absent at a leaf). */
@@ -32,9 +26,13 @@ export interface StoreClass {
 }
 
 /** The store class tree, the top-level classes in their order. */
-export async function get_store_class(fields: Record<string, string | number> = {}): Promise<Envelope<StoreClass[]>> {
-  const reply = await http({ url: 'api/mobile/index.php?w=enter_store&t=get_store_class', method: 'POST', data: fields })
-  return withRecords(asEnvelope<StoreClass[]>(reply.data), '')
+export function get_store_class(
+  fields: Record<string, string | number> = {},
+  options: { sellerKey?: boolean } = {},
+): Promise<Envelope<StoreClass[]>> {
+  // The tree needs no key; a few pages have always sent the seller key first with it.
+  const data = options.sellerKey ? { key: sellerKey(), ...fields } : fields
+  return request<StoreClass[]>('enter_store', 'get_store_class', { data, lists: [''] })
 }
 
 export interface StoreAgreementDatas {
@@ -43,9 +41,8 @@ export interface StoreAgreementDatas {
 }
 
 /** The merchant agreement shown under the store entry form: a title and plain text. */
-export async function store_agreement(): Promise<Envelope<StoreAgreementDatas>> {
-  const reply = await http({ url: 'api/mobile/index.php?w=enter_store&t=store_agreement', method: 'POST' })
-  return asEnvelope<StoreAgreementDatas>(reply.data)
+export function store_agreement(): Promise<Envelope<StoreAgreementDatas>> {
+  return request<StoreAgreementDatas>('enter_store', 'store_agreement')
 }
 
 /** The fields of a store entered for a merchant, in the order they are sent. */
@@ -67,12 +64,13 @@ export interface CreateStoreFields {
   member_passwd: string
   store_lng: string
   store_lat: string
-  /** The stored `userkey`: the server takes the entering member from it. */
-  key: string
 }
 
-/** Enters a store for a merchant. Done: `datas` is the text to show; refused: `datas.error`. */
-export async function create_store(fields: CreateStoreFields): Promise<Envelope<string | Refusal>> {
-  const reply = await http({ url: 'api/mobile/index.php?w=enter_store&t=create_store', method: 'POST', data: { ...fields } })
-  return asEnvelope<string | Refusal>(reply.data)
+/**
+ * Enters a store for a merchant; the member's key goes last, and the server
+ * takes the entering member from it. Done: `datas` is the text to show;
+ * refused: `datas.error`.
+ */
+export function create_store(fields: CreateStoreFields): Promise<Envelope<string | Refusal>> {
+  return request<string | Refusal>('enter_store', 'create_store', { data: { ...fields, key: memberKey() } })
 }

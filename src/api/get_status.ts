@@ -1,20 +1,14 @@
-import { http } from '@/app/http'
-import { asEnvelope, type Envelope } from '@/app/envelope'
-import { withRecords } from '@/app/records'
+import type { Envelope } from '@/app/envelope'
 import type { Fields } from '@/app/form'
+import { memberKey, request, sellerKey } from './request'
 
 /**
- * The server's area id for a district name. `key` is the stored `userkey`
+ * The server's area id for a district name, sent with the member's key
  * ("" when nobody is logged in). The reply's `datas` is the area id, or a
  * refusal with `datas.error` for a district the server does not know.
  */
-export async function get_area_code(area_name: string, key: string): Promise<Envelope<unknown>> {
-  const reply = await http({
-    url: 'api/mobile/index.php?w=get_status&t=get_area_code',
-    method: 'POST',
-    data: { area_name, key },
-  })
-  return asEnvelope<unknown>(reply.data)
+export function get_area_code(area_name: string): Promise<Envelope<unknown>> {
+  return request<unknown>('get_status', 'get_area_code', { data: { area_name, key: memberKey() } })
 }
 
 /** A member's balances of the three points kinds. */
@@ -26,19 +20,14 @@ export interface MemberIntegral {
 
 /**
  * The member's points balances, in `datas[0]`. `member_id` is the cached
- * member record's; the server reads the member from `key` (the stored
- * `userkey`) alone.
+ * member record's; the server reads the member from the member's key alone.
  */
-export async function get_member_integral(fields: {
-  member_id: number | string | undefined
-  key: string
-}): Promise<Envelope<MemberIntegral[]>> {
-  const reply = await http({
-    url: '/api/mobile/index.php?w=get_status&t=get_member_integral',
-    method: 'POST',
-    data: fields,
+export function get_member_integral(member_id: number | string | undefined): Promise<Envelope<MemberIntegral[]>> {
+  return request<MemberIntegral[]>('get_status', 'get_member_integral', {
+    data: { member_id, key: memberKey() },
+    lists: [''],
+    leadingSlash: true,
   })
-  return withRecords(asEnvelope<MemberIntegral[]>(reply.data), '')
 }
 
 /** Whether the sellers of an area may recruit members (`user_data`) and merchants (`store_data`): state 1. */
@@ -49,29 +38,15 @@ export interface SwitchStatus {
 
 /**
  * The seller home's switch status. `area_id` is the `datas` of the area-code
- * reply; `member_id` the cached member record's; `key` the stored `sellkey`.
+ * reply; `member_id` the cached member record's; the seller's key goes last.
  */
-export async function get_switch_status(fields: {
-  area_id: unknown
-  member_id: unknown
-  key: string
-}): Promise<Envelope<SwitchStatus>> {
-  const reply = await http({
-    url: 'api/mobile/index.php?w=get_status&t=get_switch_status',
-    method: 'POST',
-    data: fields as Fields,
-  })
-  return asEnvelope<SwitchStatus>(reply.data)
+export function get_switch_status(fields: { area_id: unknown; member_id: unknown }): Promise<Envelope<SwitchStatus>> {
+  return request<SwitchStatus>('get_status', 'get_switch_status', { data: { ...fields, key: sellerKey() } as Fields })
 }
 
 /** The check in front of the points zone: code 400 with `datas.error` bars it. */
-export async function check_seller_status(key: string, store_id: number | string): Promise<Envelope> {
-  const reply = await http({
-    url: 'api/mobile/index.php?w=get_status&t=check_seller_status',
-    method: 'POST',
-    data: { key, store_id },
-  })
-  return asEnvelope(reply.data)
+export function check_seller_status(store_id: number | string): Promise<Envelope> {
+  return request('get_status', 'check_seller_status', { data: { key: sellerKey(), store_id } })
 }
 
 /** One profit share of a store. */
@@ -87,12 +62,7 @@ export interface SellerProfitDatas {
   total?: string | number
 }
 
-/** The points a store received as its share of profits; `key` is the stored `sellkey`. */
-export async function get_seller_profit(key: string, store_id: string): Promise<Envelope<SellerProfitDatas>> {
-  const reply = await http({
-    url: 'api/mobile/index.php?w=get_status&t=get_seller_profit',
-    method: 'POST',
-    data: { key, store_id },
-  })
-  return withRecords(asEnvelope<SellerProfitDatas>(reply.data), 'data')
+/** The points a store received as its share of profits (sent with the seller's key). */
+export function get_seller_profit(store_id: string): Promise<Envelope<SellerProfitDatas>> {
+  return request<SellerProfitDatas>('get_status', 'get_seller_profit', { data: { key: sellerKey(), store_id }, lists: ['data'] })
 }

@@ -1,5 +1,6 @@
 import { kit } from '@/kit'
 import { asEnvelope } from '@/app/envelope'
+import { actionUrl } from './request'
 
 /** The latest version of the app as the server names it. */
 export interface VersionRecord {
@@ -11,7 +12,7 @@ export interface VersionRecord {
   content: string[]
 }
 
-const VERSION_PATH = 'api/mobile/index.php?w=get_version&t=get_version'
+const VERSION_PATH = actionUrl('get_version', 'get_version')
 const TIMEOUT = 60000
 
 function lines(content: unknown): string[] {

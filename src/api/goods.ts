@@ -1,5 +1,5 @@
-import { http } from '@/app/http'
-import { asEnvelope, type Envelope } from '@/app/envelope'
+import type { Envelope } from '@/app/envelope'
+import { memberKey, request, requestBody } from './request'
 
 /** The goods itself, as the goods page reads it. */
 export interface GoodsContent {
@@ -31,13 +31,8 @@ export interface GoodsDetailDatas {
 }
 
 /** One goods with its store; with a member key the server notes the visit in the browsing history. */
-export async function goods_detail(key: string, goods_id: number | string): Promise<Envelope<GoodsDetailDatas>> {
-  const reply = await http({
-    url: 'api/mobile/index.php?w=goods&t=goods_detail',
-    method: 'GET',
-    data: { key, goods_id },
-  })
-  return asEnvelope<GoodsDetailDatas>(reply.data)
+export function goods_detail(goods_id: number | string): Promise<Envelope<GoodsDetailDatas>> {
+  return request<GoodsDetailDatas>('goods', 'goods_detail', { method: 'GET', data: { key: memberKey(), goods_id } })
 }
 
 /**
@@ -45,13 +40,9 @@ export async function goods_detail(key: string, goods_id: number | string): Prom
  * envelope. An envelope or an empty body gives "". With the member's key the
  * seller also reads the description of a goods of their own that is not on sale.
  */
-export async function goods_body(goods_id: number | string, key = ''): Promise<string> {
-  const reply = await http({
-    url: 'api/mobile/index.php?w=goods&t=goods_body',
-    method: 'GET',
-    data: key ? { goods_id, key } : { goods_id },
-  })
-  const body = reply.data
+export async function goods_body(goods_id: number | string): Promise<string> {
+  const key = memberKey()
+  const body = await requestBody('goods', 'goods_body', { method: 'GET', data: key ? { goods_id, key } : { goods_id } })
   if (typeof body === 'string') return body
   // A body such as "42" was read as JSON on the way in.
   if (typeof body === 'number' || typeof body === 'boolean') return String(body)

@@ -1,6 +1,5 @@
-import { http } from '@/app/http'
-import { asEnvelope, type Envelope } from '@/app/envelope'
-import { withRecords } from '@/app/records'
+import type { Envelope } from '@/app/envelope'
+import { request } from './request'
 
 /** One goods class with its sub-classes. */
 export interface GoodsClassNode {
@@ -10,7 +9,6 @@ export interface GoodsClassNode {
 }
 
 /** The whole goods class tree. */
-export async function get_child_all_list(): Promise<Envelope<GoodsClassNode[]>> {
-  const reply = await http({ url: 'api/mobile/index.php?w=goods_class&t=get_child_all_list', method: 'POST' })
-  return withRecords(asEnvelope<GoodsClassNode[]>(reply.data), '')
+export function get_child_all_list(): Promise<Envelope<GoodsClassNode[]>> {
+  return request<GoodsClassNode[]>('goods_class', 'get_child_all_list', { lists: [''] })
 }

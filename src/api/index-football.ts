@@ -1,7 +1,6 @@
-import { http } from '@/app/http'
-import { asEnvelope, type Envelope } from '@/app/envelope'
-import { withRecords } from '@/app/records'
+import type { Envelope } from '@/app/envelope'
 import type { ArticleListDatas } from './index'
+import { request } from './request'
 
 type Id = number | string
 
@@ -14,13 +13,11 @@ export interface AssociationPhoto {
 }
 
 /** Every association with its two pictures; no fields. */
-export async function get_association_photo(): Promise<Envelope<AssociationPhoto[]>> {
-  const reply = await http({ url: 'api/mobile/index.php?w=index&t=get_association_photo', method: 'POST' })
-  return withRecords(asEnvelope<AssociationPhoto[]>(reply.data), '')
+export function get_association_photo(): Promise<Envelope<AssociationPhoto[]>> {
+  return request<AssociationPhoto[]>('index', 'get_association_photo', { lists: [''] })
 }
 
 /** The site news, notice articles as the notices list has them; no fields. */
-export async function inside_news(): Promise<Envelope<ArticleListDatas>> {
-  const reply = await http({ url: 'api/mobile/index.php?w=index&t=inside_news', method: 'POST' })
-  return withRecords(asEnvelope<ArticleListDatas>(reply.data), 'article_list')
+export function inside_news(): Promise<Envelope<ArticleListDatas>> {
+  return request<ArticleListDatas>('index', 'inside_news', { lists: ['article_list'] })
 }

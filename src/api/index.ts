@@ -1,7 +1,6 @@
-import { http } from '@/app/http'
-import { asEnvelope, type Envelope } from '@/app/envelope'
-import { withRecords } from '@/app/records'
+import type { Envelope } from '@/app/envelope'
 import type { StoreSummary } from './store'
+import { actionUrl, memberKey, request } from './request'
 
 /** A goods of the home layout's goods block. */
 export interface HomeGoodsItem {
@@ -16,9 +15,8 @@ export interface IndexDatas {
   index?: Array<Record<string, unknown> | null> | null
 }
 
-export async function index(): Promise<Envelope<IndexDatas>> {
-  const reply = await http({ url: 'api/mobile/index.php?w=index', method: 'POST' })
-  return asEnvelope<IndexDatas>(reply.data)
+export function index(): Promise<Envelope<IndexDatas>> {
+  return request<IndexDatas>('index', undefined)
 }
 
 export interface ClubBusinessDatas {
@@ -26,7 +24,7 @@ export interface ClubBusinessDatas {
 }
 
 /** The club stores list; its next pages append "&curpage=" and the page number. */
-export const CLUB_BUSINESS_URL = 'api/mobile/index.php?w=index&t=get_club_business'
+export const CLUB_BUSINESS_URL = actionUrl('index', 'get_club_business')
 
 /** The club stores, nearest first from `lat`/`lng`, of one class when `store_class_id` is given. */
 export async function get_club_business(fields: {
@@ -34,8 +32,7 @@ export async function get_club_business(fields: {
   lng: number | string
   store_class_id?: number | string
 }): Promise<Envelope<ClubBusinessDatas>> {
-  const reply = await http({ url: CLUB_BUSINESS_URL, method: 'POST', data: fields })
-  return withRecords(asEnvelope<ClubBusinessDatas>(reply.data), 'club_business')
+  return request<ClubBusinessDatas>('index', 'get_club_business', { data: fields, lists: ['club_business'] })
 }
 
 export interface AgreementDatas {
@@ -44,15 +41,13 @@ export interface AgreementDatas {
 }
 
 /** The privacy agreement; no fields. */
-export async function privacy_agreement(): Promise<Envelope<AgreementDatas>> {
-  const reply = await http({ url: 'api/mobile/index.php?w=index&t=privacy_agreement', method: 'POST' })
-  return asEnvelope<AgreementDatas>(reply.data)
+export function privacy_agreement(): Promise<Envelope<AgreementDatas>> {
+  return request<AgreementDatas>('index', 'privacy_agreement')
 }
 
 /** The service agreement; no fields. */
-export async function service_agreement(): Promise<Envelope<AgreementDatas>> {
-  const reply = await http({ url: 'api/mobile/index.php?w=index&t=service_agreement', method: 'POST' })
-  return asEnvelope<AgreementDatas>(reply.data)
+export function service_agreement(): Promise<Envelope<AgreementDatas>> {
+  return request<AgreementDatas>('index', 'service_agreement')
 }
 
 /** A points goods as the points lists answer it. */
@@ -80,9 +75,8 @@ export interface IntegralGoodsDatas {
  * The points goods: every one without a kind, or those a points kind pays for
  * (`goods_type` 2, 3 or 4).
  */
-export async function get_integral_goods(fields: { goods_type?: number | string } = {}): Promise<Envelope<IntegralGoodsDatas>> {
-  const reply = await http({ url: '/api/mobile/index.php?w=index&t=get_integral_goods', method: 'POST', data: fields })
-  return withRecords(asEnvelope<IntegralGoodsDatas>(reply.data), 'integral_goods_list')
+export function get_integral_goods(fields: { goods_type?: number | string } = {}): Promise<Envelope<IntegralGoodsDatas>> {
+  return request<IntegralGoodsDatas>('index', 'get_integral_goods', { data: fields, lists: ['integral_goods_list'], leadingSlash: true })
 }
 
 /** A points goods in full. */
@@ -96,17 +90,9 @@ export interface IntegralGoodsDetailDatas {
   integral_goods_detail?: PointsGoodsDetail | null
 }
 
-/** One points goods; `key` is the stored `userkey` ("" for a visitor). */
-export async function get_integral_goods_detail(
-  key: string,
-  goods_id: number | string,
-): Promise<Envelope<IntegralGoodsDetailDatas>> {
-  const reply = await http({
-    url: 'api/mobile/index.php?w=index&t=get_integral_goods_detail',
-    method: 'POST',
-    data: { key, goods_id },
-  })
-  return asEnvelope<IntegralGoodsDetailDatas>(reply.data)
+/** One points goods, sent with the member's key ("" for a visitor). */
+export function get_integral_goods_detail(goods_id: number | string): Promise<Envelope<IntegralGoodsDetailDatas>> {
+  return request<IntegralGoodsDetailDatas>('index', 'get_integral_goods_detail', { data: { key: memberKey(), goods_id } })
 }
 
 /** An article of an article class: a site notice or the member-home article. */
@@ -131,23 +117,17 @@ export interface ArticleListDatas {
 }
 
 /** The articles of one article class (`ac_id`). */
-export async function getgg(ac_id: number | string): Promise<Envelope<ArticleListDatas>> {
-  const reply = await http({ url: 'api/mobile/index.php?w=index&t=getgg', method: 'GET', data: { ac_id } })
-  return withRecords(asEnvelope<ArticleListDatas>(reply.data), 'article_list')
+export function getgg(ac_id: number | string): Promise<Envelope<ArticleListDatas>> {
+  return request<ArticleListDatas>('index', 'getgg', { method: 'GET', data: { ac_id }, lists: ['article_list'] })
 }
 
 export interface ArticleDetailDatas {
   article_detail?: Partial<NoticeArticle> | null
 }
 
-/** One site notice in full; `key` is the stored `userkey` ("" for a visitor). */
-export async function inside_news_detail(key: string, article_id: string): Promise<Envelope<ArticleDetailDatas>> {
-  const reply = await http({
-    url: 'api/mobile/index.php?w=index&t=inside_news_detail',
-    method: 'POST',
-    data: { article_id, key },
-  })
-  return asEnvelope<ArticleDetailDatas>(reply.data)
+/** One site notice in full, sent with the member's key ("" for a visitor). */
+export function inside_news_detail(article_id: string): Promise<Envelope<ArticleDetailDatas>> {
+  return request<ArticleDetailDatas>('index', 'inside_news_detail', { data: { article_id, key: memberKey() } })
 }
 
 export interface SearchKeyListDatas {
@@ -158,11 +138,7 @@ export interface SearchKeyListDatas {
 }
 
 /** What the store search shows before a search; the member's `key` when logged in, else no fields. */
-export async function search_key_list(key = ''): Promise<Envelope<SearchKeyListDatas>> {
-  const reply = await http({
-    url: 'api/mobile/index.php?w=index&t=search_key_list',
-    method: 'POST',
-    ...(key ? { data: { key } } : {}),
-  })
-  return asEnvelope<SearchKeyListDatas>(reply.data)
+export function search_key_list(): Promise<Envelope<SearchKeyListDatas>> {
+  const key = memberKey()
+  return request<SearchKeyListDatas>('index', 'search_key_list', key ? { data: { key } } : {})
 }

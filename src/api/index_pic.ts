@@ -1,6 +1,5 @@
-import { http } from '@/app/http'
-import { asEnvelope, type Envelope } from '@/app/envelope'
-import { withRecords } from '@/app/records'
+import type { Envelope } from '@/app/envelope'
+import { request } from './request'
 
 /** One banner position: its pictures and, in the same order, their links (written without a scheme). */
 export interface BannerPosition {
@@ -15,7 +14,6 @@ export interface IndexPicDatas {
 }
 
 /** Every banner position; no session key. */
-export async function index_pic(): Promise<Envelope<IndexPicDatas>> {
-  const reply = await http({ url: 'api/mobile/index.php?w=index&t=index_pic', method: 'POST' })
-  return withRecords(asEnvelope<IndexPicDatas>(reply.data), 'show_position')
+export function index_pic(): Promise<Envelope<IndexPicDatas>> {
+  return request<IndexPicDatas>('index', 'index_pic', { lists: ['show_position'] })
 }

@@ -1,5 +1,5 @@
-import { http } from '@/app/http'
-import { asEnvelope, type Envelope } from '@/app/envelope'
+import type { Envelope } from '@/app/envelope'
+import { request } from './request'
 
 /** `datas` of a successful log-in, kept whole under `user_msg`. */
 export interface LoginReply {
@@ -7,10 +7,6 @@ export interface LoginReply {
   sell?: { key?: string; store_name?: string } | null
 }
 
-export async function login(username: string, password: string): Promise<Envelope<LoginReply>> {
-  const reply = await http({
-    url: 'api/mobile/index.php?w=login',
-    data: { username, password, client: 'wap' },
-  })
-  return asEnvelope<LoginReply>(reply.data)
+export function login(username: string, password: string): Promise<Envelope<LoginReply>> {
+  return request<LoginReply>('login', undefined, { data: { username, password, client: 'wap' } })
 }

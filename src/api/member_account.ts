@@ -1,28 +1,20 @@
 import { kit } from '@/kit'
-import { http } from '@/app/http'
 import { asEnvelope, type Envelope, type Refusal } from '@/app/envelope'
+import { actionUrl, memberKey, request } from './request'
 
 export interface MemberQrcodeDatas {
   /** `member_qrcode`: the address of the QR picture. */
   member_info?: { member_qrcode?: string }
 }
 
-/** The member's own QR code, which a store's counter cashier scans. `key` is the stored `userkey`. */
-export async function member_qrcode(key: string): Promise<Envelope<MemberQrcodeDatas>> {
-  const reply = await http({ url: 'api/mobile/index.php?w=member_account&t=member_qrcode', method: 'POST', data: { key } })
-  return asEnvelope<MemberQrcodeDatas>(reply.data)
-}
-
-const ACCOUNT = 'api/mobile/index.php?w=member_account&t='
-
-async function post<T>(action: string, data: Record<string, string | number>): Promise<Envelope<T>> {
-  const reply = await http({ url: ACCOUNT + action, method: 'POST', data })
-  return asEnvelope<T>(reply.data)
+/** The member's own QR code, which a store's counter cashier scans. Sent with the member's key. */
+export function member_qrcode(): Promise<Envelope<MemberQrcodeDatas>> {
+  return request<MemberQrcodeDatas>('member_account', 'member_qrcode', { data: { key: memberKey() } })
 }
 
 /** A new community nickname. Code 200: done. */
-export function edit_nickname(key: string, member_nickname: string): Promise<Envelope<unknown>> {
-  return post('edit_nickname', { key, member_nickname })
+export function edit_nickname(member_nickname: string): Promise<Envelope<unknown>> {
+  return request('member_account', 'edit_nickname', { data: { key: memberKey(), member_nickname } })
 }
 
 export interface DefaultAvatarDatas {
@@ -31,13 +23,13 @@ export interface DefaultAvatarDatas {
 }
 
 /** The server's default avatars. */
-export function get_default_avatar(key: string): Promise<Envelope<DefaultAvatarDatas>> {
-  return post('get_default_avatar', { key })
+export function get_default_avatar(): Promise<Envelope<DefaultAvatarDatas>> {
+  return request('member_account', 'get_default_avatar', { data: { key: memberKey() } })
 }
 
 /** One of the default avatars as the member's avatar ("" when none was marked). Code 200: done. */
-export function edit_member_avatar(key: string, member_avatar: string): Promise<Envelope<unknown>> {
-  return post('edit_member_avatar', { key, member_avatar })
+export function edit_member_avatar(member_avatar: string): Promise<Envelope<unknown>> {
+  return request('member_account', 'edit_member_avatar', { data: { key: memberKey(), member_avatar } })
 }
 
 /**
@@ -45,12 +37,12 @@ export function edit_member_avatar(key: string, member_avatar: string): Promise<
  * outside the HTTP client, the file in the field `file`. `baseUrl` is `$url`.
  * The reply is the text of an envelope; it is parsed here.
  */
-export async function ajax_update_avatar(baseUrl: string, key: string, img: string): Promise<Envelope<unknown>> {
+export async function ajax_update_avatar(baseUrl: string, img: string): Promise<Envelope<unknown>> {
   const reply = await kit.net.upload({
-    url: `${baseUrl}${ACCOUNT}ajax_update_avatar`,
+    url: `${baseUrl}${actionUrl('member_account', 'ajax_update_avatar')}`,
     filePath: img,
     name: 'file',
-    formData: { key, img },
+    formData: { key: memberKey(), img },
   })
   try {
     return asEnvelope<unknown>(JSON.parse(reply.data))
@@ -59,30 +51,28 @@ export async function ajax_update_avatar(baseUrl: string, key: string, img: stri
   }
 }
 
-/** Checks the password-change code. Code 200: `datas` is the text to show; 400: `datas.error`. */
-export function verify_sms(fields: { member_mobile: string; sms_code: string; key: string }): Promise<Envelope<unknown>> {
-  return post('verify_sms', fields)
+/** Checks the password-change code (the member's key goes last). Code 200: `datas` is the text to show; 400: `datas.error`. */
+export function verify_sms(fields: { member_mobile: string; sms_code: string }): Promise<Envelope<unknown>> {
+  return request('member_account', 'verify_sms', { data: { ...fields, key: memberKey() } })
 }
 
-/** The new password. Code 200: `datas.msg`; 400: `datas.error`. */
+/** The new password (the member's key goes last). Code 200: `datas.msg`; 400: `datas.error`. */
 export function edit_password(fields: {
   old_password: string
   new_password: string
   re_new_password: string
   member_id: string
-  key: string
 }): Promise<Envelope<{ msg?: unknown } | Refusal>> {
-  return post('edit_password', fields)
+  return request('member_account', 'edit_password', { data: { ...fields, key: memberKey() } })
 }
 
 /** Cancels the account with its SMS code. Code 200: done; otherwise `datas.error`. */
-export function cancel_account(key: string, sms_code: string): Promise<Envelope<unknown>> {
-  return post('cancel_account', { key, sms_code })
+export function cancel_account(sms_code: string): Promise<Envelope<unknown>> {
+  return request('member_account', 'cancel_account', { data: { key: memberKey(), sms_code } })
 }
 
 /** The fields of a member's own store application, in the order they are sent. */
 export interface ApplyBusinessFields {
-  key: string
   store_type: string
   store_name: string
   store_class_id: string
@@ -97,8 +87,7 @@ export interface ApplyBusinessFields {
   store_lat: string
 }
 
-/** Applies to open a store. Code 200: done; otherwise `datas.error`. */
-export async function apply_business(fields: ApplyBusinessFields): Promise<Envelope<unknown>> {
-  const reply = await http({ url: `${ACCOUNT}apply_business`, method: 'POST', data: { ...fields } })
-  return asEnvelope<unknown>(reply.data)
+/** Applies to open a store, the member's key first. Code 200: done; otherwise `datas.error`. */
+export function apply_business(fields: ApplyBusinessFields): Promise<Envelope<unknown>> {
+  return request('member_account', 'apply_business', { data: { key: memberKey(), ...fields } })
 }

@@ -1,41 +1,34 @@
-import { http } from '@/app/http'
-import { asEnvelope, type Envelope } from '@/app/envelope'
-
-const MEMBER_CENTER = 'api/mobile/index.php?w=member_center&t='
-
-async function post(action: string, data: Record<string, string | number>): Promise<Envelope> {
-  const reply = await http({ url: MEMBER_CENTER + action, method: 'POST', data })
-  return asEnvelope(reply.data)
-}
+import type { Envelope } from '@/app/envelope'
+import { memberKey, request } from './request'
 
 type Id = number | string
 
 /** Follows an association. Done: code 200 and `datas` 1. */
-export function follow_association(key: string, association_id: Id): Promise<Envelope> {
-  return post('follow_association', { key, association_id })
+export function follow_association(association_id: Id): Promise<Envelope> {
+  return request('member_center', 'follow_association', { data: { key: memberKey(), association_id } })
 }
 
 /** Stops following an association. Done: code 200 and `datas` 1. */
-export function cancel_follow_association(key: string, association_id: Id): Promise<Envelope> {
-  return post('cancel_follow_association', { key, association_id })
+export function cancel_follow_association(association_id: Id): Promise<Envelope> {
+  return request('member_center', 'cancel_follow_association', { data: { key: memberKey(), association_id } })
 }
 
 /** Applies to join an association; the association decides later. */
-export function member_join_association(key: string, association_id: Id): Promise<Envelope> {
-  return post('member_join_association', { key, association_id })
+export function member_join_association(association_id: Id): Promise<Envelope> {
+  return request('member_center', 'member_join_association', { data: { key: memberKey(), association_id } })
 }
 
 /** Praises a news item. Done: code 200 and `datas` 1. */
-export function praise_news(key: string, news_id: Id): Promise<Envelope> {
-  return post('praise_news', { key, news_id })
+export function praise_news(news_id: Id): Promise<Envelope> {
+  return request('member_center', 'praise_news', { data: { key: memberKey(), news_id } })
 }
 
 /** Withdraws the praise of a news item. */
-export function cancel_praise_news(key: string, news_id: Id): Promise<Envelope> {
-  return post('cancel_praise_news', { key, news_id })
+export function cancel_praise_news(news_id: Id): Promise<Envelope> {
+  return request('member_center', 'cancel_praise_news', { data: { key: memberKey(), news_id } })
 }
 
 /** Comments on a news item (`id` 0) or replies to the comment `id`. */
-export function comment_news(fields: { key: string; news_id: Id; id: Id; comment_content: string }): Promise<Envelope> {
-  return post('comment_news', { ...fields })
+export function comment_news(fields: { news_id: Id; id: Id; comment_content: string }): Promise<Envelope> {
+  return request('member_center', 'comment_news', { data: { key: memberKey(), ...fields } })
 }

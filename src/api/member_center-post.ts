@@ -1,18 +1,8 @@
-import { http } from '@/app/http'
-import { asEnvelope, type Envelope, type Refusal } from '@/app/envelope'
-import { withRecords } from '@/app/records'
-import type { Fields } from '@/app/form'
-
-const MEMBER_CENTER = 'api/mobile/index.php?w=member_center&t='
-
-async function post<T = unknown>(action: string, data: Fields): Promise<Envelope<T>> {
-  const reply = await http({ url: MEMBER_CENTER + action, method: 'POST', data })
-  return asEnvelope<T>(reply.data)
-}
+import type { Envelope, Refusal } from '@/app/envelope'
+import { memberKey, request } from './request'
 
 /** What the post editor publishes. Empty values are sent as they are. */
 export interface ReleaseNewsFields {
-  key: string
   /** The post's text. */
   member_word: string
   /** The city of the place. */
@@ -29,7 +19,8 @@ export interface ReleaseNewsFields {
 
 /** Publishes a community post. Done: code 200; refused: `datas.error`. */
 export function release_news(fields: ReleaseNewsFields): Promise<Envelope<unknown | Refusal>> {
-  return post('release_news', { ...fields, picture: [...fields.picture] })
+  // The member's key goes last, after the post.
+  return request('member_center', 'release_news', { data: { ...fields, picture: [...fields.picture], key: memberKey() } })
 }
 
 /** A seller activity offered as a topic of a post. */
@@ -48,6 +39,7 @@ export interface TopicItem {
  * The topics a post can be linked to; with `store_class_id` (a position in
  * the store class row: 0 for all, 1 for the first class, …) those of one class.
  */
-export function get_topic(key: string, store_class_id?: number): Promise<Envelope<TopicItem[]>> {
-  return post<TopicItem[]>('get_topic', store_class_id === undefined ? { key } : { key, store_class_id }).then((envelope) => withRecords(envelope, ''))
+export function get_topic(store_class_id?: number): Promise<Envelope<TopicItem[]>> {
+  const key = memberKey()
+  return request<TopicItem[]>('member_center', 'get_topic', { data: store_class_id === undefined ? { key } : { key, store_class_id }, lists: [''] })
 }

@@ -1,13 +1,5 @@
-import { http } from '@/app/http'
-import { asEnvelope, type Envelope } from '@/app/envelope'
-import { withRecords } from '@/app/records'
-
-const MEMBER_CENTER = 'api/mobile/index.php?w=member_center&t='
-
-async function post<T = unknown>(action: string, data: Record<string, string | number>): Promise<Envelope<T>> {
-  const reply = await http({ url: MEMBER_CENTER + action, method: 'POST', data })
-  return asEnvelope<T>(reply.data)
-}
+import type { Envelope } from '@/app/envelope'
+import { memberKey, request } from './request'
 
 /** One of the member's own posts, as the member's own page lists them. */
 export interface OwnPost {
@@ -32,22 +24,21 @@ export interface MemberDetail {
   all_dynamic?: OwnPost[] | null
 }
 
-export function get_member_detail(key: string): Promise<Envelope<MemberDetail>> {
-  return post<MemberDetail>('get_member_detail', { key }).then((envelope) => withRecords(envelope, 'all_dynamic'))
+export function get_member_detail(): Promise<Envelope<MemberDetail>> {
+  return request<MemberDetail>('member_center', 'get_member_detail', { data: { key: memberKey() }, lists: ['all_dynamic'] })
 }
 
 /** Praises a post. Done: code 200 and `datas` 1. */
-export function praise_circle(key: string, dynamic_id: number | string): Promise<Envelope> {
-  return post('praise_circle', { key, dynamic_id })
+export function praise_circle(dynamic_id: number | string): Promise<Envelope> {
+  return request('member_center', 'praise_circle', { data: { key: memberKey(), dynamic_id } })
 }
 
 /** Withdraws a praise. */
-export function cancel_praise_circle(key: string, dynamic_id: number | string): Promise<Envelope> {
-  return post('cancel_praise_circle', { key, dynamic_id })
+export function cancel_praise_circle(dynamic_id: number | string): Promise<Envelope> {
+  return request('member_center', 'cancel_praise_circle', { data: { key: memberKey(), dynamic_id } })
 }
 
 export interface FollowFields {
-  key: string
   /** The viewer's own id. */
   member_id: number | string
   /** The member to follow or stop following. */
@@ -56,25 +47,24 @@ export interface FollowFields {
 
 /** Follows a member. Done: code 200 and `datas` 1. */
 export function follow_member(fields: FollowFields): Promise<Envelope> {
-  return post('follow_member', { ...fields })
+  return request('member_center', 'follow_member', { data: { key: memberKey(), ...fields } })
 }
 
 /** Stops following a member. Done: code 200 and `datas` 1. */
 export function cancel_follow_member(fields: FollowFields): Promise<Envelope> {
-  return post('cancel_follow_member', { ...fields })
+  return request('member_center', 'cancel_follow_member', { data: { key: memberKey(), ...fields } })
 }
 
 /** Deletes one of the member's own posts. */
-export function delete_dynamic(key: string, dynamic_id: number | string): Promise<Envelope> {
-  return post('delete_dynamic', { key, dynamic_id })
+export function delete_dynamic(dynamic_id: number | string): Promise<Envelope> {
+  return request('member_center', 'delete_dynamic', { data: { key: memberKey(), dynamic_id } })
 }
 
 /** Comments on a post (`id` 0) or replies to the comment `id`. */
 export function comment_circle(fields: {
-  key: string
   dynamic_id: number | string
   id: number | string
   comment_content: string
 }): Promise<Envelope> {
-  return post('comment_circle', { ...fields })
+  return request('member_center', 'comment_circle', { data: { key: memberKey(), ...fields } })
 }

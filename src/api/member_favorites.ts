@@ -1,6 +1,5 @@
-import { http } from '@/app/http'
-import { asEnvelope, type Envelope } from '@/app/envelope'
-import { withRecords } from '@/app/records'
+import type { Envelope } from '@/app/envelope'
+import { actionUrl, memberKey, request } from './request'
 
 /** One of the member's goods favourites. */
 export interface GoodsFavorite {
@@ -26,42 +25,27 @@ export interface FavoritesListDatas {
 }
 
 /** The member's goods favourites; further pages append "&curpage=" and the number. */
-export const FAVORITES_LIST_URL = 'api/mobile/index.php?w=member_favorites&t=favorites_list'
+export const FAVORITES_LIST_URL = actionUrl('member_favorites', 'favorites_list')
 
-export async function favorites_list(key: string, url = FAVORITES_LIST_URL): Promise<Envelope<FavoritesListDatas>> {
-  const reply = await http({ url, method: 'POST', data: { key } })
-  return withRecords(asEnvelope<FavoritesListDatas>(reply.data), 'favorites_list')
+/** `query` names a next page ("&curpage=2"). */
+export function favorites_list(query = ''): Promise<Envelope<FavoritesListDatas>> {
+  return request<FavoritesListDatas>('member_favorites', 'favorites_list', { query, data: { key: memberKey() }, lists: ['favorites_list'] })
 }
 
 /** Removes a goods favourite. Done: code 200 and `datas` 1. */
-export async function favorites_del(key: string, fav_id: number | string): Promise<Envelope> {
-  const reply = await http({
-    url: 'api/mobile/index.php?w=member_favorites&t=favorites_del',
-    method: 'POST',
-    data: { key, fav_id },
-  })
-  return asEnvelope(reply.data)
+export function favorites_del(fav_id: number | string): Promise<Envelope> {
+  return request('member_favorites', 'favorites_del', { data: { key: memberKey(), fav_id } })
 }
 
 /** Keeps a goods. Done: code 200 and `datas` 1. */
-export async function favorites_add(key: string, goods_id: number | string): Promise<Envelope> {
-  const reply = await http({
-    url: 'api/mobile/index.php?w=member_favorites&t=favorites_add',
-    method: 'POST',
-    data: { key, goods_id },
-  })
-  return asEnvelope(reply.data)
+export function favorites_add(goods_id: number | string): Promise<Envelope> {
+  return request('member_favorites', 'favorites_add', { data: { key: memberKey(), goods_id } })
 }
 
 /**
  * Whether the member keeps a goods: `datas` lists the favourite, or is empty.
  * `fav_id` is a goods id, or a set meal's common id.
  */
-export async function favorites_info(key: string, fav_id: number | string): Promise<Envelope<GoodsFavorite[]>> {
-  const reply = await http({
-    url: 'api/mobile/index.php?w=member_favorites&t=favorites_info',
-    method: 'POST',
-    data: { key, fav_id },
-  })
-  return asEnvelope<GoodsFavorite[]>(reply.data)
+export function favorites_info(fav_id: number | string): Promise<Envelope<GoodsFavorite[]>> {
+  return request<GoodsFavorite[]>('member_favorites', 'favorites_info', { data: { key: memberKey(), fav_id } })
 }

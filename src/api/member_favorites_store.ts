@@ -1,6 +1,5 @@
-import { http } from '@/app/http'
-import { asEnvelope, type Envelope } from '@/app/envelope'
-import { withRecords } from '@/app/records'
+import type { Envelope } from '@/app/envelope'
+import { actionUrl, memberKey, request } from './request'
 
 /** One of the stores the member keeps. */
 export interface StoreFavorite {
@@ -20,29 +19,19 @@ export interface StoreFavoritesListDatas {
 }
 
 /** The member's store favourites; further pages append "&curpage=" and the number. */
-export const STORE_FAVORITES_LIST_URL = 'api/mobile/index.php?w=member_favorites_store&t=favorites_list'
+export const STORE_FAVORITES_LIST_URL = actionUrl('member_favorites_store', 'favorites_list')
 
-export async function favorites_list(key: string, url = STORE_FAVORITES_LIST_URL): Promise<Envelope<StoreFavoritesListDatas>> {
-  const reply = await http({ url, method: 'POST', data: { key } })
-  return withRecords(asEnvelope<StoreFavoritesListDatas>(reply.data), 'favorites_list')
+/** `query` names a next page ("&curpage=2"). */
+export function favorites_list(query = ''): Promise<Envelope<StoreFavoritesListDatas>> {
+  return request<StoreFavoritesListDatas>('member_favorites_store', 'favorites_list', { query, data: { key: memberKey() }, lists: ['favorites_list'] })
 }
 
 /** Keeps a store. Done: code 200 and `datas` 1. */
-export async function favorites_add(key: string, store_id: number | string): Promise<Envelope> {
-  const reply = await http({
-    url: 'api/mobile/index.php?w=member_favorites_store&t=favorites_add',
-    method: 'POST',
-    data: { key, store_id },
-  })
-  return asEnvelope(reply.data)
+export function favorites_add(store_id: number | string): Promise<Envelope> {
+  return request('member_favorites_store', 'favorites_add', { data: { key: memberKey(), store_id } })
 }
 
 /** Stops keeping a store. Done: code 200 and `datas` 1. */
-export async function favorites_del(key: string, store_id: number | string): Promise<Envelope> {
-  const reply = await http({
-    url: 'api/mobile/index.php?w=member_favorites_store&t=favorites_del',
-    method: 'POST',
-    data: { key, store_id },
-  })
-  return asEnvelope(reply.data)
+export function favorites_del(store_id: number | string): Promise<Envelope> {
+  return request('member_favorites_store', 'favorites_del', { data: { key: memberKey(), store_id } })
 }

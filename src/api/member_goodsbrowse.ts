@@ -1,6 +1,5 @@
-import { http } from '@/app/http'
-import { asEnvelope, type Envelope } from '@/app/envelope'
-import { withRecords } from '@/app/records'
+import type { Envelope } from '@/app/envelope'
+import { actionUrl, memberKey, request } from './request'
 
 /** A goods the member has looked at. */
 export interface BrowseItem {
@@ -17,19 +16,14 @@ export interface BrowseListDatas {
 }
 
 /** The member's browsing history; further pages append "&curpage=" and the number. */
-export const BROWSE_LIST_URL = 'api/mobile/index.php?w=member_goodsbrowse&t=browse_list'
+export const BROWSE_LIST_URL = actionUrl('member_goodsbrowse', 'browse_list')
 
-export async function browse_list(key: string, url = BROWSE_LIST_URL): Promise<Envelope<BrowseListDatas>> {
-  const reply = await http({ url, method: 'POST', data: { key } })
-  return withRecords(asEnvelope<BrowseListDatas>(reply.data), 'goodsbrowse_list')
+/** `query` names a next page ("&curpage=2"). */
+export function browse_list(query = ''): Promise<Envelope<BrowseListDatas>> {
+  return request<BrowseListDatas>('member_goodsbrowse', 'browse_list', { query, data: { key: memberKey() }, lists: ['goodsbrowse_list'] })
 }
 
 /** Forgets the whole history. Done: `datas` 1. */
-export async function browse_clearall(key: string): Promise<Envelope> {
-  const reply = await http({
-    url: 'api/mobile/index.php?w=member_goodsbrowse&t=browse_clearall',
-    method: 'POST',
-    data: { key },
-  })
-  return asEnvelope(reply.data)
+export function browse_clearall(): Promise<Envelope> {
+  return request('member_goodsbrowse', 'browse_clearall', { data: { key: memberKey() } })
 }

@@ -1,5 +1,5 @@
-import { http } from '@/app/http'
-import { asEnvelope, type Envelope } from '@/app/envelope'
+import type { Envelope } from '@/app/envelope'
+import { memberKey, request } from './request'
 
 /** The member record, kept in storage under `user`. */
 export interface MemberInfo {
@@ -17,8 +17,7 @@ export interface MemberIndexDatas {
   member_info?: MemberInfo
 }
 
-/** The member behind the session key `key` (the stored `userkey`). */
-export async function member_index(key: string): Promise<Envelope<MemberIndexDatas>> {
-  const reply = await http({ url: 'api/mobile/index.php?w=member_index', method: 'POST', data: { key } })
-  return asEnvelope<MemberIndexDatas>(reply.data)
+/** The member behind the member's key. */
+export function member_index(): Promise<Envelope<MemberIndexDatas>> {
+  return request<MemberIndexDatas>('member_index', undefined, { data: { key: memberKey() } })
 }

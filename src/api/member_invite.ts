@@ -1,5 +1,5 @@
-import { http } from '@/app/http'
-import { asEnvelope, type Envelope } from '@/app/envelope'
+import type { Envelope } from '@/app/envelope'
+import { memberKey, request } from './request'
 
 /** A member's invite link and the address of its QR picture. */
 export interface InviteLink {
@@ -13,17 +13,12 @@ export interface InviteDatas {
   member_info?: InviteLink
 }
 
-async function invite(url: string, key: string): Promise<Envelope<InviteDatas>> {
-  const reply = await http({ url, method: 'POST', data: { key } })
-  return asEnvelope<InviteDatas>(reply.data)
+/** The link that invites new members; sent with the member's key. */
+export function member_invite(): Promise<Envelope<InviteDatas>> {
+  return request<InviteDatas>('member_invite', undefined, { data: { key: memberKey() } })
 }
 
-/** The link that invites new members; `key` is the stored `userkey`. */
-export function member_invite(key: string): Promise<Envelope<InviteDatas>> {
-  return invite('api/mobile/index.php?w=member_invite', key)
-}
-
-/** The link that invites new merchants; `key` is the stored `userkey`. */
-export function seller_invite(key: string): Promise<Envelope<InviteDatas>> {
-  return invite('api/mobile/index.php?w=member_invite&t=seller_invite', key)
+/** The link that invites new merchants; sent with the member's key. */
+export function seller_invite(): Promise<Envelope<InviteDatas>> {
+  return request<InviteDatas>('member_invite', 'seller_invite', { data: { key: memberKey() } })
 }

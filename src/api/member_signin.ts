@@ -1,11 +1,10 @@
-import { http } from '@/app/http'
-import { asEnvelope, type Envelope } from '@/app/envelope'
+import type { Envelope } from '@/app/envelope'
+import { memberKey, request } from './request'
 
 /**
- * Whether the member of `key` may sign in today: the reply's `code` is 200
+ * Whether the member may sign in today: the reply's `code` is 200
  * while today's sign-in is open and 400 once it is done.
  */
-export async function checksignin(key: string): Promise<Envelope<unknown>> {
-  const reply = await http({ url: 'api/mobile/index.php?w=member_signin&t=checksignin', method: 'POST', data: { key } })
-  return asEnvelope<unknown>(reply.data)
+export function checksignin(): Promise<Envelope<unknown>> {
+  return request<unknown>('member_signin', 'checksignin', { data: { key: memberKey() } })
 }

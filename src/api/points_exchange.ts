@@ -1,6 +1,5 @@
-import { http } from '@/app/http'
-import { asEnvelope, type Envelope } from '@/app/envelope'
-import { withRecords } from '@/app/records'
+import type { Envelope } from '@/app/envelope'
+import { request, sellerKey } from './request'
 
 /** A recharge point in the list. */
 export interface ExchangePoint {
@@ -26,25 +25,14 @@ export interface ExchangePointDetail {
 }
 
 /** The recharge points around a position (the location cache), nearest first. */
-export async function get_exchange_point(
-  key: string,
+export function get_exchange_point(
   store_lng: string,
   store_lat: string,
 ): Promise<Envelope<ExchangePoint[]>> {
-  const reply = await http({
-    url: 'api/mobile/index.php?w=points_exchange&t=get_exchange_point',
-    method: 'POST',
-    data: { key, store_lng, store_lat },
-  })
-  return withRecords(asEnvelope<ExchangePoint[]>(reply.data), '')
+  return request<ExchangePoint[]>('points_exchange', 'get_exchange_point', { data: { key: sellerKey(), store_lng, store_lat }, lists: [''] })
 }
 
 /** One recharge point, by its `store_id`. */
-export async function exchange_point_detail(key: string, store_id: string): Promise<Envelope<ExchangePointDetail>> {
-  const reply = await http({
-    url: 'api/mobile/index.php?w=points_exchange&t=exchange_point_detail',
-    method: 'POST',
-    data: { key, store_id },
-  })
-  return asEnvelope<ExchangePointDetail>(reply.data)
+export function exchange_point_detail(store_id: string): Promise<Envelope<ExchangePointDetail>> {
+  return request<ExchangePointDetail>('points_exchange', 'exchange_point_detail', { data: { key: sellerKey(), store_id } })
 }

@@ -1,6 +1,5 @@
-import { http } from '@/app/http'
-import { asEnvelope, type Envelope } from '@/app/envelope'
-import { withRecords } from '@/app/records'
+import type { Envelope } from '@/app/envelope'
+import { request, sellerKey } from './request'
 
 /** A reward as read back: the rank (1 for TOP1) and the text the seller typed for it. */
 export interface RewardPair {
@@ -43,7 +42,6 @@ export interface SellerActivity {
 
 /** What the publishing form sends beside the seller key. */
 export interface ActivityPublication {
-  key: string
   store_id: string
   activity_name: string
   store_mobile: string
@@ -61,20 +59,14 @@ export interface ActivityPublication {
 }
 
 /** Publishes an activity of the seller's store. Code 200 is success; a refusal carries `datas.error`. */
-export async function release_personal_activity(fields: ActivityPublication): Promise<Envelope> {
-  const reply = await http({
-    url: '/api/mobile/index.php?w=seller_activity&t=release_personal_activity',
-    method: 'POST',
-    data: { ...fields },
-  })
-  return asEnvelope(reply.data)
+export function release_personal_activity(fields: ActivityPublication): Promise<Envelope> {
+  return request('seller_activity', 'release_personal_activity', { data: { key: sellerKey(), ...fields }, leadingSlash: true })
 }
 
 /**
  * The store's own activities. `status` filters by state code (0 under
  * review, 3 running, 4 completed, 5 rejected, "" all); left out, all states.
  */
-export async function seller_activity(fields: { key: string; status?: string | number }): Promise<Envelope<SellerActivity[]>> {
-  const reply = await http({ url: 'api/mobile/index.php?w=seller_activity&t=seller_activity', method: 'POST', data: { ...fields } })
-  return withRecords(asEnvelope<SellerActivity[]>(reply.data), '')
+export function seller_activity(fields: { status?: string | number } = {}): Promise<Envelope<SellerActivity[]>> {
+  return request<SellerActivity[]>('seller_activity', 'seller_activity', { data: { key: sellerKey(), ...fields }, lists: [''] })
 }

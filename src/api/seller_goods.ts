@@ -1,8 +1,6 @@
-import { http } from '@/app/http'
-import { asEnvelope, type Envelope } from '@/app/envelope'
+import type { Envelope } from '@/app/envelope'
 import type { Fields } from '@/app/form'
-
-const SELLER_GOODS = 'api/mobile/index.php?w=seller_goods&t='
+import { request, sellerKey } from './request'
 
 /** A goods' common record as the edit forms load it. */
 export interface GoodsCommonInfo {
@@ -36,31 +34,26 @@ export interface GoodsImageDatas {
   image_list?: Array<{ images?: GoodsImage[] | null } | null> | null
 }
 
-async function post<T>(t: string, data: Fields): Promise<Envelope<T>> {
-  const reply = await http({ url: `${SELLER_GOODS}${t}`, method: 'POST', data })
-  return asEnvelope<T>(reply.data)
-}
-
 /** The goods' common record (edit mode). */
-export function goods_content(key: string, goods_commonid: string): Promise<Envelope<GoodsContentDatas>> {
-  return post('goods_content', { key, goods_commonid })
+export function goods_content(goods_commonid: string): Promise<Envelope<GoodsContentDatas>> {
+  return request('seller_goods', 'goods_content', { data: { key: sellerKey(), goods_commonid } })
 }
 
 /** The goods' pictures in slot order (edit mode). */
-export function goods_image_info(key: string, goods_commonid: string): Promise<Envelope<GoodsImageDatas>> {
-  return post('goods_image_info', { key, goods_commonid })
+export function goods_image_info(goods_commonid: string): Promise<Envelope<GoodsImageDatas>> {
+  return request('seller_goods', 'goods_image_info', { data: { key: sellerKey(), goods_commonid } })
 }
 
 /**
- * Publishes a goods. The fields go in the caller's order: `key`, `cate_id`,
+ * Publishes a goods. The seller's key first, then the caller's fields in their order: `cate_id`,
  * `g_name`, `cate_name`, `g_price`, ... (the set-meal and points-goods forms
  * send their own). `image_all` is the list of stored picture names. Code 200: done.
  */
 export function goods_add(fields: Fields): Promise<Envelope<unknown>> {
-  return post('goods_add', fields)
+  return request('seller_goods', 'goods_add', { data: { key: sellerKey(), ...fields } })
 }
 
 /** Saves an edited goods (`commonid` names it), fields as goods_add. Code 200: done. */
 export function goods_edit(fields: Fields): Promise<Envelope<unknown>> {
-  return post('goods_edit', fields)
+  return request('seller_goods', 'goods_edit', { data: { key: sellerKey(), ...fields } })
 }

@@ -1,6 +1,5 @@
-import { http } from '@/app/http'
-import { asEnvelope, type Envelope } from '@/app/envelope'
-import { withRecords } from '@/app/records'
+import type { Envelope } from '@/app/envelope'
+import { request, sellerKey } from './request'
 
 /** One goods class of the seller's class tree. */
 export interface SellerGoodsClass {
@@ -14,11 +13,6 @@ export interface ClassListDatas {
 }
 
 /** The sub-classes of `gc_id` (0: the top level), one level deep. */
-export async function class_list(key: string, gc_id: number | string): Promise<Envelope<ClassListDatas>> {
-  const reply = await http({
-    url: 'api/mobile/index.php?w=seller_goods_class&t=class_list',
-    method: 'POST',
-    data: { key, gc_id, deep: 1, client: 'mobile' },
-  })
-  return withRecords(asEnvelope<ClassListDatas>(reply.data), 'class_list')
+export function class_list(gc_id: number | string): Promise<Envelope<ClassListDatas>> {
+  return request<ClassListDatas>('seller_goods_class', 'class_list', { data: { key: sellerKey(), gc_id, deep: 1, client: 'mobile' }, lists: ['class_list'] })
 }

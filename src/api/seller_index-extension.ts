@@ -1,6 +1,5 @@
-import { http } from '@/app/http'
-import { asEnvelope, type Envelope } from '@/app/envelope'
-import { withRecords } from '@/app/records'
+import type { Envelope } from '@/app/envelope'
+import { request, sellerKey } from './request'
 
 /** Someone who came by one of the seller's invite links. */
 export interface PromotionEntry {
@@ -18,12 +17,7 @@ export interface ExtensionStatisticsDatas {
   seller_data_count?: number | string
 }
 
-/** Who came by the seller's invite links; `key` is the stored `sellkey`. */
-export async function extension_statistics(key: string): Promise<Envelope<ExtensionStatisticsDatas>> {
-  const reply = await http({
-    url: 'api/mobile/index.php?w=seller_index&t=extension_statistics',
-    method: 'POST',
-    data: { key },
-  })
-  return withRecords(asEnvelope<ExtensionStatisticsDatas>(reply.data), 'member_data', 'seller_data')
+/** Who came by the seller's invite links, asked with the seller's key. */
+export function extension_statistics(): Promise<Envelope<ExtensionStatisticsDatas>> {
+  return request<ExtensionStatisticsDatas>('seller_index', 'extension_statistics', { data: { key: sellerKey() }, lists: ['member_data', 'seller_data'] })
 }

@@ -1,5 +1,5 @@
-import { http } from '@/app/http'
-import { asEnvelope, type Envelope } from '@/app/envelope'
+import type { Envelope } from '@/app/envelope'
+import { request, sellerKey } from './request'
 
 /** The seller's own store, as the seller home and the mine tab read it. */
 export interface SellerStore {
@@ -36,14 +36,12 @@ export interface StoreQrcodeDatas {
   store_info?: { store_qrcode?: string }
 }
 
-/** The store behind the seller key `key` (the stored `sellkey`). */
-export async function seller_index(key: string): Promise<Envelope<SellerIndexDatas>> {
-  const reply = await http({ url: 'api/mobile/index.php?w=seller_index', method: 'POST', data: { key } })
-  return asEnvelope<SellerIndexDatas>(reply.data)
+/** The store behind the seller's key. */
+export function seller_index(): Promise<Envelope<SellerIndexDatas>> {
+  return request<SellerIndexDatas>('seller_index', undefined, { data: { key: sellerKey() } })
 }
 
 /** The QR code of the seller's store, which members scan to sign in there. */
-export async function store_qrcode(key: string): Promise<Envelope<StoreQrcodeDatas>> {
-  const reply = await http({ url: 'api/mobile/index.php?w=seller_index&t=store_qrcode', method: 'POST', data: { key } })
-  return asEnvelope<StoreQrcodeDatas>(reply.data)
+export function store_qrcode(): Promise<Envelope<StoreQrcodeDatas>> {
+  return request<StoreQrcodeDatas>('seller_index', 'store_qrcode', { data: { key: sellerKey() } })
 }

@@ -1,7 +1,6 @@
-import { http } from '@/app/http'
-import { asEnvelope, type Envelope } from '@/app/envelope'
-import { withRecords } from '@/app/records'
+import type { Envelope } from '@/app/envelope'
 import type { Fields } from '@/app/form'
+import { request, sellerKey } from './request'
 
 /** One purchase of points for the store at a recharge point. */
 export interface RechargeRecord {
@@ -33,8 +32,6 @@ export interface RechargeDetailDatas {
 }
 
 export interface RechargeDetailFields extends Fields {
-  /** The stored seller key `sellkey`. */
-  key: string
   /** `member_id` of the cached member record. */
   member_id: string
   start_time?: string
@@ -42,29 +39,17 @@ export interface RechargeDetailFields extends Fields {
 }
 
 /** The store's recharges, optionally within a range of days. */
-export async function get_recharge_detail(fields: RechargeDetailFields): Promise<Envelope<RechargeDetailDatas>> {
-  const reply = await http({
-    url: 'api/mobile/index.php?w=seller_recharge&t=get_recharge_detail',
-    method: 'POST',
-    data: fields,
-  })
-  return withRecords(asEnvelope<RechargeDetailDatas>(reply.data), 'data')
+export function get_recharge_detail(fields: RechargeDetailFields): Promise<Envelope<RechargeDetailDatas>> {
+  return request<RechargeDetailDatas>('seller_recharge', 'get_recharge_detail', { data: { key: sellerKey(), ...fields }, lists: ['data'] })
 }
 
 export interface RechargeEvaluateFields extends Fields {
-  /** The stored seller key `sellkey`. */
-  key: string
   recharge_id: number | string
   /** 1, 2 or 3; "" when no chip was chosen. */
   star: number | ''
 }
 
 /** The seller's evaluation of one recharge. Done: code 200. */
-export async function recharge_evaluate(fields: RechargeEvaluateFields): Promise<Envelope> {
-  const reply = await http({
-    url: 'api/mobile/index.php?w=seller_recharge&t=recharge_evaluate',
-    method: 'POST',
-    data: fields,
-  })
-  return asEnvelope(reply.data)
+export function recharge_evaluate(fields: RechargeEvaluateFields): Promise<Envelope> {
+  return request('seller_recharge', 'recharge_evaluate', { data: { key: sellerKey(), ...fields } })
 }

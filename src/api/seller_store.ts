@@ -1,17 +1,7 @@
-import { http } from '@/app/http'
-import { asEnvelope, type Envelope } from '@/app/envelope'
-
-/**
- * The seller's store profile: each action loads by GET and saves by POST to
- * the same address, with the stored `sellkey` as `key`. A save answers its
- * text in `datas.msg`.
- */
-const STORE = 'api/mobile/index.php?w=seller_store&t='
-
-async function call<T>(action: string, method: 'GET' | 'POST', data: Record<string, string | number | string[]>): Promise<Envelope<T>> {
-  const reply = await http({ url: STORE + action, method, data })
-  return asEnvelope<T>(reply.data)
-}
+// The seller's store profile: each action loads by GET and saves by POST to
+// the same address, with the seller's key. A save answers its text in `datas.msg`.
+import type { Envelope } from '@/app/envelope'
+import { request, sellerKey } from './request'
 
 export interface SaveDatas {
   msg?: unknown
@@ -28,12 +18,11 @@ export interface StoreInfoDatas {
   service_facilities?: unknown
 }
 
-export function load_store_editinfo(key: string): Promise<Envelope<StoreInfoDatas>> {
-  return call('store_editinfo', 'GET', { key })
+export function load_store_editinfo(): Promise<Envelope<StoreInfoDatas>> {
+  return request('seller_store', 'store_editinfo', { method: 'GET', data: { key: sellerKey() } })
 }
 
 export interface StoreInfoFields {
-  key: string
   business_time_start: string
   business_time_end: string
   store_phone: string
@@ -44,7 +33,7 @@ export interface StoreInfoFields {
 }
 
 export function save_store_editinfo(fields: StoreInfoFields): Promise<Envelope<SaveDatas>> {
-  return call('store_editinfo', 'POST', { ...fields })
+  return request('seller_store', 'store_editinfo', { data: { key: sellerKey(), ...fields } })
 }
 
 export interface StoreNoticeDatas {
@@ -52,12 +41,12 @@ export interface StoreNoticeDatas {
   notice_content?: unknown
 }
 
-export function load_store_editnotice(key: string): Promise<Envelope<StoreNoticeDatas>> {
-  return call('store_editnotice', 'GET', { key })
+export function load_store_editnotice(): Promise<Envelope<StoreNoticeDatas>> {
+  return request('seller_store', 'store_editnotice', { method: 'GET', data: { key: sellerKey() } })
 }
 
-export function save_store_editnotice(fields: { key: string; id: string | number; notice_content: string }): Promise<Envelope<SaveDatas>> {
-  return call('store_editnotice', 'POST', { ...fields })
+export function save_store_editnotice(fields: { id: string | number; notice_content: string }): Promise<Envelope<SaveDatas>> {
+  return request('seller_store', 'store_editnotice', { data: { key: sellerKey(), ...fields } })
 }
 
 export interface ScenePicture {
@@ -70,16 +59,15 @@ export interface StorePicturesDatas {
   store_image?: unknown
 }
 
-export function load_store_editpic(key: string): Promise<Envelope<StorePicturesDatas>> {
-  return call('store_editpic', 'GET', { key })
+export function load_store_editpic(): Promise<Envelope<StorePicturesDatas>> {
+  return request('seller_store', 'store_editpic', { method: 'GET', data: { key: sellerKey() } })
 }
 
 /** One new picture: `store_avatar` for the store front, `store_image_url` (and the replaced `store_image_id`) for a scene. */
 export function save_store_editpic(fields: {
-  key: string
   store_image_url: string
   store_avatar: string
   store_image_id: string
 }): Promise<Envelope<SaveDatas>> {
-  return call('store_editpic', 'POST', { ...fields })
+  return request('seller_store', 'store_editpic', { data: { key: sellerKey(), ...fields } })
 }

@@ -1,7 +1,6 @@
-import { http } from '@/app/http'
-import { asEnvelope, type Envelope } from '@/app/envelope'
-import { withRecords } from '@/app/records'
+import type { Envelope } from '@/app/envelope'
 import type { Fields } from '@/app/form'
+import { memberKey, request } from './request'
 
 /** A day on which the member signed in. */
 export interface SigninDay {
@@ -36,26 +35,21 @@ export interface SigninAddDatas {
 }
 
 export interface SigninListFields extends Fields {
-  /** The stored `userkey`. */
-  key: string
   /** The cached member record's mobile number. */
   member_mobile: string
 }
 
-/** Signs the member of `key` in for today. Done: code 200 with `datas.point`. */
-export async function signin_add(key: string): Promise<Envelope<SigninAddDatas>> {
-  const reply = await http({ url: 'api/mobile/index.php?w=signin&t=signin_add', method: 'POST', data: { key } })
-  return asEnvelope<SigninAddDatas>(reply.data)
+/** Signs the member in for today. Done: code 200 with `datas.point`. */
+export function signin_add(): Promise<Envelope<SigninAddDatas>> {
+  return request<SigninAddDatas>('signin', 'signin_add', { data: { key: memberKey() } })
 }
 
 /** The member's sign-in records with their total. */
-export async function signin_list(fields: SigninListFields): Promise<Envelope<SigninListDatas>> {
-  const reply = await http({ url: 'api/mobile/index.php?w=signin&t=signin_list', method: 'POST', data: fields })
-  return withRecords(asEnvelope<SigninListDatas>(reply.data), 'signin_list')
+export function signin_list(fields: SigninListFields): Promise<Envelope<SigninListDatas>> {
+  return request<SigninListDatas>('signin', 'signin_list', { data: { key: memberKey(), ...fields }, lists: ['signin_list'] })
 }
 
 /** The days the member signed in, for the sign-in calendar, with the member's total. */
-export async function signin_calendar_list(key: string): Promise<Envelope<SigninCalendarDatas>> {
-  const reply = await http({ url: 'api/mobile/index.php?w=signin&t=signin_calendar_list', method: 'POST', data: { key } })
-  return withRecords(asEnvelope<SigninCalendarDatas>(reply.data), 'data')
+export function signin_calendar_list(): Promise<Envelope<SigninCalendarDatas>> {
+  return request<SigninCalendarDatas>('signin', 'signin_calendar_list', { data: { key: memberKey() }, lists: ['data'] })
 }

@@ -1,7 +1,6 @@
-import { http } from '@/app/http'
-import { asEnvelope, type Envelope } from '@/app/envelope'
-import { withRecords } from '@/app/records'
+import type { Envelope } from '@/app/envelope'
 import type { Fields } from '@/app/form'
+import { actionUrl, memberKey, request } from './request'
 
 /** One store in a list, as every store list answers it. */
 export interface StoreSummary {
@@ -24,7 +23,7 @@ export interface StoreListDatas {
 }
 
 /** The store list; its next pages append "&curpage=" and the page number. */
-export const STORE_INFO_URL = 'api/mobile/index.php?w=store&t=get_store_info'
+export const STORE_INFO_URL = actionUrl('store', 'get_store_info')
 
 /** Fields of the store list: position, class and area, each optional. */
 export interface StoreInfoFields extends Fields {
@@ -36,9 +35,8 @@ export interface StoreInfoFields extends Fields {
 
 /** One page of the store list (the first when `curpage` is absent). */
 export async function get_store_info(fields: StoreInfoFields, curpage?: number): Promise<Envelope<StoreListDatas>> {
-  const url = curpage === undefined ? STORE_INFO_URL : `${STORE_INFO_URL}&curpage=${curpage}`
-  const reply = await http({ url, method: 'POST', data: fields })
-  return withRecords(asEnvelope<StoreListDatas>(reply.data), 'store')
+  const query = curpage === undefined ? '' : `&curpage=${curpage}`
+  return request<StoreListDatas>('store', 'get_store_info', { query, data: fields, lists: ['store'] })
 }
 
 /** A picture of the store's own set (the store page's header). */
@@ -87,10 +85,9 @@ export interface StoreProfileDatas {
   rec_goods_list?: CashGoodsRow[] | null
 }
 
-/** The store, its evaluations and whether the member of `key` keeps it ("" key for a visitor). */
-export async function store_info(key: string, store_id: number | string): Promise<Envelope<StoreProfileDatas>> {
-  const reply = await http({ url: 'api/mobile/index.php?w=store&t=store_info', method: 'POST', data: { key, store_id } })
-  return withRecords(asEnvelope<StoreProfileDatas>(reply.data), 'evaluate_all', 'rec_goods_list')
+/** The store, its evaluations and whether the member keeps it (a visitor sends an empty key). */
+export function store_info(store_id: number | string): Promise<Envelope<StoreProfileDatas>> {
+  return request<StoreProfileDatas>('store', 'store_info', { data: { key: memberKey(), store_id }, lists: ['evaluate_all', 'rec_goods_list'] })
 }
 
 export interface GoodsListDatas<Row> {
@@ -98,9 +95,8 @@ export interface GoodsListDatas<Row> {
 }
 
 /** The store's recommended cash goods. */
-export async function cash_goods_list(store_id: number | string): Promise<Envelope<GoodsListDatas<CashGoodsRow>>> {
-  const reply = await http({ url: 'api/mobile/index.php?w=store&t=cash_goods_list', method: 'POST', data: { store_id } })
-  return withRecords(asEnvelope<GoodsListDatas<CashGoodsRow>>(reply.data), 'goods_list')
+export function cash_goods_list(store_id: number | string): Promise<Envelope<GoodsListDatas<CashGoodsRow>>> {
+  return request<GoodsListDatas<CashGoodsRow>>('store', 'cash_goods_list', { data: { store_id }, lists: ['goods_list'] })
 }
 
 /** A set meal as a store lists it. */
@@ -112,9 +108,8 @@ export interface MealListItem {
 }
 
 /** The store's set meals. */
-export async function store_meal(store_id: number | string): Promise<Envelope<GoodsListDatas<MealListItem>>> {
-  const reply = await http({ url: 'api/mobile/index.php?w=store&t=store_meal', method: 'POST', data: { store_id } })
-  return withRecords(asEnvelope<GoodsListDatas<MealListItem>>(reply.data), 'goods_list')
+export function store_meal(store_id: number | string): Promise<Envelope<GoodsListDatas<MealListItem>>> {
+  return request<GoodsListDatas<MealListItem>>('store', 'store_meal', { data: { store_id }, lists: ['goods_list'] })
 }
 
 /** One set meal in full. */
@@ -143,16 +138,11 @@ export interface MealDetailDatas {
 }
 
 /** A set meal with its store. */
-export async function meal_detail(
+export function meal_detail(
   goods_commonid: number | string,
   store_id: number | string,
 ): Promise<Envelope<MealDetailDatas>> {
-  const reply = await http({
-    url: 'api/mobile/index.php?w=store&t=meal_detail',
-    method: 'POST',
-    data: { goods_commonid, store_id },
-  })
-  return withRecords(asEnvelope<MealDetailDatas>(reply.data), 'goods_list')
+  return request<MealDetailDatas>('store', 'meal_detail', { data: { goods_commonid, store_id }, lists: ['goods_list'] })
 }
 
 /** A goods of the store's own list. */
@@ -167,29 +157,23 @@ export interface StoreGoodsRow {
 }
 
 /** The goods a store offers. */
-export async function store_goods(key: string, store_id: number | string): Promise<Envelope<GoodsListDatas<StoreGoodsRow>>> {
-  const reply = await http({ url: 'api/mobile/index.php?w=store&t=store_goods', method: 'POST', data: { key, store_id } })
-  return withRecords(asEnvelope<GoodsListDatas<StoreGoodsRow>>(reply.data), 'goods_list')
+export function store_goods(store_id: number | string): Promise<Envelope<GoodsListDatas<StoreGoodsRow>>> {
+  return request<GoodsListDatas<StoreGoodsRow>>('store', 'store_goods', { data: { key: memberKey(), store_id }, lists: ['goods_list'] })
 }
 
 /**
  * Books the member's sign-in at the store (after a scan of its QR code). The
  * server takes the member from `key`; `member_id` only goes along.
  */
-export async function offline_sign(fields: {
-  key: string
-  store_id: number | string
-  member_id: number | string
-}): Promise<Envelope> {
-  const reply = await http({ url: 'api/mobile/index.php?w=store&t=offline_sign', method: 'POST', data: fields })
-  return asEnvelope(reply.data)
+export function offline_sign(fields: { store_id: number | string; member_id: number | string }): Promise<Envelope> {
+  return request('store', 'offline_sign', { data: { key: memberKey(), ...fields } })
 }
 
 /**
  * The stores nearest to `lng`/`lat`. Its address already names page 1; the
  * next pages append "&curpage=" and the page number after it.
  */
-export const LATELY_STORE_URL = 'api/mobile/index.php?w=store&t=get_lately_store_info&curpage=1'
+export const LATELY_STORE_URL = actionUrl('store', 'get_lately_store_info', '&curpage=1')
 
 export interface LatelyStoreFields extends Fields {
   lng?: number | string
@@ -200,8 +184,7 @@ export interface LatelyStoreFields extends Fields {
 
 /** The first page of the nearest stores. */
 export async function get_lately_store_info(fields: LatelyStoreFields): Promise<Envelope<StoreListDatas>> {
-  const reply = await http({ url: LATELY_STORE_URL, method: 'POST', data: fields })
-  return withRecords(asEnvelope<StoreListDatas>(reply.data), 'store')
+  return request<StoreListDatas>('store', 'get_lately_store_info', { query: '&curpage=1', data: fields, lists: ['store'] })
 }
 
 /** A store's evaluations of one star value, with the counts of every value. */
@@ -214,12 +197,11 @@ export interface StoreEvaluateDatas {
 }
 
 /** The store's evaluations: `star` "" for all of them, else 1, 2 or 3. */
-export async function store_evaluate(
+export function store_evaluate(
   store_id: number | string,
   star: number | string,
 ): Promise<Envelope<StoreEvaluateDatas>> {
-  const reply = await http({ url: 'api/mobile/index.php?w=store&t=store_evaluate', method: 'POST', data: { store_id, star } })
-  return withRecords(asEnvelope<StoreEvaluateDatas>(reply.data), 'evaluate_detail')
+  return request<StoreEvaluateDatas>('store', 'store_evaluate', { data: { store_id, star }, lists: ['evaluate_detail'] })
 }
 
 export interface SearchStoreDatas {
@@ -230,11 +212,7 @@ export interface SearchStoreDatas {
  * The stores a keyword finds; sent by GET with the keyword in the address,
  * and the member's `key` when logged in (the keyword then joins their history).
  */
-export async function search_store(keyword: string, key = ''): Promise<Envelope<SearchStoreDatas>> {
-  const reply = await http({
-    url: 'api/mobile/index.php?w=store&t=search_store',
-    method: 'GET',
-    data: key ? { keyword, key } : { keyword },
-  })
-  return withRecords(asEnvelope<SearchStoreDatas>(reply.data), 'store_list')
+export function search_store(keyword: string): Promise<Envelope<SearchStoreDatas>> {
+  const key = memberKey()
+  return request<SearchStoreDatas>('store', 'search_store', { method: 'GET', data: key ? { keyword, key } : { keyword }, lists: ['store_list'] })
 }

@@ -1,18 +1,12 @@
 // The topics: seller activities as the community reads them, and the
 // member's join and favourite of one.
-import { http } from '@/app/http'
-import { asEnvelope, type Envelope } from '@/app/envelope'
-import { withRecords } from '@/app/records'
+import type { Envelope } from '@/app/envelope'
 import type { SellerActivity } from './seller_activity'
-
-async function post<T = unknown>(url: string, data: Record<string, string | number> = {}): Promise<Envelope<T>> {
-  const reply = await http({ url: `api/mobile/index.php?${url}`, method: 'POST', data })
-  return asEnvelope<T>(reply.data)
-}
+import { memberKey, request } from './request'
 
 /** The topics page's banner: running activities. */
 export function get_activity_banner(): Promise<Envelope<SellerActivity[]>> {
-  return post<SellerActivity[]>('w=index&t=get_activity_banner').then((envelope) => withRecords(envelope, ''))
+  return request<SellerActivity[]>('index', 'get_activity_banner', { lists: [''] })
 }
 
 export interface OwnActivityDatas {
@@ -20,22 +14,27 @@ export interface OwnActivityDatas {
 }
 
 /** The activities the member joined. */
-export function get_own_activity(key: string): Promise<Envelope<OwnActivityDatas>> {
-  return post<OwnActivityDatas>('w=member_center&t=get_own_activity', { key }).then((envelope) => withRecords(envelope, 'own_activity'))
+export function get_own_activity(): Promise<Envelope<OwnActivityDatas>> {
+  return request<OwnActivityDatas>('member_center', 'get_own_activity', { data: { key: memberKey() }, lists: ['own_activity'] })
 }
 
 /** The activities of a store class; without `class_id` (or with "") the hot ones. */
 export function get_class_activity(fields: { class_id?: string } = {}): Promise<Envelope<SellerActivity[]>> {
-  return post<SellerActivity[]>('w=index&t=get_class_activity', { ...fields }).then((envelope) => withRecords(envelope, ''))
+  return request<SellerActivity[]>('index', 'get_class_activity', { data: { ...fields }, lists: [''] })
 }
 
 export interface ActivityDetailDatas {
   activity_detail?: SellerActivity | null
 }
 
-/** One activity; `key` names the viewer whose join and favourite it carries (left out by the seller's state page). */
-export function get_activity_detail(fields: { activity_id: string; key?: string }): Promise<Envelope<ActivityDetailDatas>> {
-  return post<ActivityDetailDatas>('w=index&t=get_activity_detail', { ...fields })
+/**
+ * One activity, with the member's key naming the viewer whose join and
+ * favourite it carries. `withKey: false` leaves the key out: the seller's state
+ * page asks for the activity itself, not for a viewer's view of it.
+ */
+export function get_activity_detail(activity_id: string, options: { withKey?: boolean } = {}): Promise<Envelope<ActivityDetailDatas>> {
+  const data = options.withKey === false ? { activity_id } : { key: memberKey(), activity_id }
+  return request<ActivityDetailDatas>('index', 'get_activity_detail', { data })
 }
 
 export interface OtherActivitiesDatas {
@@ -45,20 +44,20 @@ export interface OtherActivitiesDatas {
 
 /** The activities beside one. */
 export function get_other_activities(activity_id: string): Promise<Envelope<OtherActivitiesDatas>> {
-  return post<OtherActivitiesDatas>('w=index&t=get_other_activities', { activity_id }).then((envelope) => withRecords(envelope, 'other_activity'))
+  return request<OtherActivitiesDatas>('index', 'get_other_activities', { data: { activity_id }, lists: ['other_activity'] })
 }
 
 /** Joins an activity. Done: code 200 and `datas` 1. */
-export function join_activity(key: string, activity_id: string): Promise<Envelope> {
-  return post('w=member_center&t=join_activity', { key, activity_id })
+export function join_activity(activity_id: string): Promise<Envelope> {
+  return request('member_center', 'join_activity', { data: { key: memberKey(), activity_id } })
 }
 
 /** Keeps an activity as a favourite. Done: code 200 and `datas` 1. */
-export function follow_activity(key: string, activity_id: string): Promise<Envelope> {
-  return post('w=member_center&t=follow_activity', { key, activity_id })
+export function follow_activity(activity_id: string): Promise<Envelope> {
+  return request('member_center', 'follow_activity', { data: { key: memberKey(), activity_id } })
 }
 
 /** Removes the favourite. Done: code 200 and `datas` 1. */
-export function cancel_follow_activity(key: string, activity_id: string): Promise<Envelope> {
-  return post('w=member_center&t=cancel_follow_activity', { key, activity_id })
+export function cancel_follow_activity(activity_id: string): Promise<Envelope> {
+  return request('member_center', 'cancel_follow_activity', { data: { key: memberKey(), activity_id } })
 }

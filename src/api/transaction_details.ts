@@ -1,7 +1,6 @@
-import { http } from '@/app/http'
-import { asEnvelope, type Envelope } from '@/app/envelope'
-import { withRecords } from '@/app/records'
+import type { Envelope } from '@/app/envelope'
 import type { Fields } from '@/app/form'
+import { actionUrl, memberKey, request, sellerKey } from './request'
 
 /** One of the member's payments at a store. */
 export interface TransactionItem {
@@ -24,57 +23,43 @@ export interface MemberDetailDatas {
 }
 
 /** The member's transaction items; further pages append "&curpage=" and the number. */
-export const MEMBER_DETAIL_URL = 'api/mobile/index.php?w=transaction_details&t=member_detail'
+export const MEMBER_DETAIL_URL = actionUrl('transaction_details', 'member_detail')
 
 export interface MemberDetailFields extends Fields {
-  key: string
   member_mobile: string
   start_time?: string
   end_time?: string
 }
 
-export async function member_detail(fields: MemberDetailFields, url = MEMBER_DETAIL_URL): Promise<Envelope<MemberDetailDatas>> {
-  const reply = await http({ url, method: 'POST', data: fields })
-  return withRecords(asEnvelope<MemberDetailDatas>(reply.data), 'data')
+/** The first page, the member's key first. */
+export function member_detail(fields: MemberDetailFields): Promise<Envelope<MemberDetailDatas>> {
+  return request<MemberDetailDatas>('transaction_details', 'member_detail', { data: { key: memberKey(), ...fields }, lists: ['data'] })
 }
 
 /** Empties the member's list of transaction items. Done: code 200. */
-export async function member_detail_clearall(key: string, member_mobile: string): Promise<Envelope> {
-  const reply = await http({
-    url: 'api/mobile/index.php?w=transaction_details&t=member_detail_clearall',
-    method: 'POST',
-    data: { key, member_mobile },
-  })
-  return asEnvelope(reply.data)
+export function member_detail_clearall(member_mobile: string): Promise<Envelope> {
+  return request('transaction_details', 'member_detail_clearall', { data: { key: memberKey(), member_mobile } })
 }
 
 export interface EvaluateFields extends Fields {
-  /** The stored seller key `sellkey`. */
-  key: string
   order_id: number | string
   /** 1, 2 or 3; "" when no chip was chosen. */
   star: number | ''
   evaluate_content: string
 }
 
-/** The member's evaluation of the store of one transaction item. Done: code 200. */
-export async function transaction_evaluate(fields: EvaluateFields): Promise<Envelope> {
-  const reply = await http({
-    url: 'api/mobile/index.php?w=transaction_details&t=transaction_evaluate',
-    method: 'POST',
-    data: fields,
-  })
-  return asEnvelope(reply.data)
+/**
+ * The member's evaluation of the store of one transaction item. Done: code 200.
+ * It goes with the seller key when the member runs a store, else with the
+ * member key: the server takes the member behind either.
+ */
+export function transaction_evaluate(fields: EvaluateFields): Promise<Envelope> {
+  return request('transaction_details', 'transaction_evaluate', { data: { key: sellerKey() || memberKey(), ...fields } })
 }
 
 /** Takes one transaction item (`id`) off the member's list; the reply is not read. */
-export async function member_detail_del(key: string, id: number | string): Promise<Envelope> {
-  const reply = await http({
-    url: 'api/mobile/index.php?w=transaction_details&t=member_detail_del',
-    method: 'POST',
-    data: { key, id },
-  })
-  return asEnvelope(reply.data)
+export function member_detail_del(id: number | string): Promise<Envelope> {
+  return request('transaction_details', 'member_detail_del', { data: { key: memberKey(), id } })
 }
 
 /** One payment booked at the seller's store, as the seller's statement reads it. */
@@ -92,4 +77,4 @@ export interface SellerDetailDatas {
 }
 
 /** The seller's statement; further pages append "&curpage=" and the number. */
-export const SELLER_DETAIL_URL = 'api/mobile/index.php?w=transaction_details&t=seller_detail'
+export const SELLER_DETAIL_URL = actionUrl('transaction_details', 'seller_detail')

@@ -1,6 +1,5 @@
 import { ref, type Ref } from 'vue'
 import { kit } from '@/kit'
-import { storedText } from '@/app/stored'
 import { favorites_add, favorites_del, favorites_info } from '@/api/member_favorites'
 import { isCollectedAnswer, useCollectToggle } from './collectToggle'
 
@@ -29,14 +28,14 @@ export function useGoodsCollect(goodsId: () => string): GoodsCollect {
   const collected = ref(false)
   const toggle = useCollectToggle({
     isOn: collected,
-    add: () => favorites_add(storedText('userkey'), goodsId()),
-    remove: () => favorites_del(storedText('userkey'), goodsId()),
+    add: () => favorites_add(goodsId()),
+    remove: () => favorites_del(goodsId()),
   })
 
   async function check(favId: string): Promise<void> {
     if (!hasMember()) return
     try {
-      collected.value = isCollectedAnswer(await favorites_info(storedText('userkey'), favId))
+      collected.value = isCollectedAnswer(await favorites_info(favId))
     } catch {
       // No answer: the flag stays.
     }

@@ -1,5 +1,4 @@
 import { kit, type LocationFix } from '@/kit'
-import { storedText } from '@/app/stored'
 import { get_area_code } from '@/api/get_status'
 
 export interface CachedFix {
@@ -40,7 +39,7 @@ export async function locateAndCache(options: LocateOptions = {}): Promise<Cache
   kit.storage.set('district', district)
   options.beforeAreaCode?.(fix)
 
-  const area = get_area_code(district, storedText('userkey')).then(
+  const area = get_area_code(district).then(
     (envelope) => {
       kit.storage.set('area_id', envelope.datas)
       return envelope.datas

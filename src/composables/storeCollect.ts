@@ -18,8 +18,8 @@ export function useStoreCollect(storeId: Readonly<Ref<string>>): StoreCollect {
   const collected = ref(false)
   const toggle = useCollectToggle({
     isOn: collected,
-    add: () => favorites_add(storedText('userkey'), storeId.value),
-    remove: () => favorites_del(storedText('userkey'), storeId.value),
+    add: () => favorites_add(storeId.value),
+    remove: () => favorites_del(storeId.value),
   })
   return { collected, toggle: () => toggle.toggle() }
 }

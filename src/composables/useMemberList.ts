@@ -1,6 +1,6 @@
 import { onReachBottom } from '@/kit'
 import { hasCode } from '@/app/envelope'
-import { storedText } from '@/app/stored'
+import { memberFields } from '@/api/listFields'
 import { toastRefusal } from '@/app/toast'
 import { usePagedList, type PagedList, type PagedListOptions } from './usePagedList'
 
@@ -15,7 +15,7 @@ export interface MemberList<Row> extends PagedList<Row> {
  * scrolled to its bottom. Call in a page's setup.
  */
 export function useMemberList<Row>(url: string, rows: PagedListOptions['rows']): MemberList<Row> {
-  const list = usePagedList<Row>({ url, fields: () => ({ key: storedText('userkey') }), rows })
+  const list = usePagedList<Row>({ url, fields: () => memberFields(), rows })
 
   async function firstLoad(): Promise<void> {
     const envelope = await list.reload()

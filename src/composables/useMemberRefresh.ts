@@ -4,6 +4,7 @@ import { member_index, type MemberIndexDatas, type MemberInfo } from '@/api/memb
 import { hasCode, type Envelope } from '@/app/envelope'
 import { toastRefusal } from '@/app/toast'
 import { isRecord } from '@/app/records'
+import { watchMemberKey } from '@/app/session-state'
 
 export interface MemberRefreshOptions {
   /** Called with every reply, after the member copy and storage were updated. */
@@ -22,19 +23,17 @@ export function useMemberRefresh(options: MemberRefreshOptions = {}): MemberRefr
   const member = ref<MemberInfo | ''>('')
 
   async function refresh(): Promise<Envelope<MemberIndexDatas> | null> {
-    const stored = kit.storage.get('userkey')
-    const userkey = typeof stored === 'string' ? stored : String(stored ?? '')
+    const sameKey = watchMemberKey()
     let envelope: Envelope<MemberIndexDatas>
     try {
-      envelope = await member_index(userkey)
+      envelope = await member_index()
     } catch {
       return null
     }
     // The storage was cleared (log-out, session end) or another member logged
     // in while the request was out: its member is nobody's now, and is neither
     // shown nor stored back.
-    const now = kit.storage.get('userkey')
-    if ((typeof now === 'string' ? now : String(now ?? '')) !== userkey) return null
+    if (!sameKey()) return null
     if (hasCode(envelope, 400)) {
       // Logged out or refused: the page shows its logged-out state; storage stays.
       member.value = ''

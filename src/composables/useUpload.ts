@@ -1,7 +1,7 @@
 /**
  * Picture and video uploads. An upload does not go through the HTTP client:
  * it is one multipart POST of the picked file in the field `file` to
- * `$url` + api/mobile/index.php?w=…&t=…, with the endpoint's fields beside it
+ * `$url` + the action's address (`actionUrl`), with the endpoint's fields beside it
  * and the session key read from storage at that moment. The reply body is the
  * text of an envelope, parsed here; a code 666 does not end the session.
  *
@@ -18,6 +18,7 @@ import { settings } from '@/app/settings'
 import { toastText } from '@/app/toast'
 import { NETWORK_FAILURE } from '@/composables/useSubmit'
 import { precheckUpload, type UploadKind } from '../../shared/uploadLimits'
+import { actionUrl } from '@/api/request'
 
 /** The upload time-out of the page configuration. */
 export const UPLOAD_TIMEOUT = 60000
@@ -150,7 +151,7 @@ export async function sendUpload(
   if (problem !== null) return { ok: false, reason: problem }
   try {
     const reply = await kit.net.upload({
-      url: `${baseUrl}api/mobile/index.php?w=${target.w}&t=${target.t}`,
+      url: `${baseUrl}${actionUrl(target.w, target.t)}`,
       filePath: file.path,
       name: 'file',
       formData: { ...target.fields, key: storedText(target.key) },

@@ -12,7 +12,6 @@ import { discountPercent } from '@/app/discount'
 import { hasCode, type Envelope } from '@/app/envelope'
 import type { Fields } from '@/app/form'
 import { isRecord, textOf } from '@/app/records'
-import { storedText } from '@/app/stored'
 import { toastText } from '@/app/toast'
 import { goods_add, goods_content, goods_edit, goods_image_info, type GoodsCommonInfo } from '@/api/seller_goods'
 import { STAY_BUSY, toastWriteRefusal, useSubmit } from '@/composables/useSubmit'
@@ -114,7 +113,7 @@ function createGoodsForm(options: GoodsFormOptions) {
   })
 
   async function loadContent(id: string) {
-    const datas = await loaded(goods_content(storedText('sellkey'), id))
+    const datas = await loaded(goods_content(id))
     const info = isRecord(datas) ? datas.goodscommon_info : undefined
     if (!isRecord(info)) return
     formdata.cate_id = textOf(info.gc_id)
@@ -131,7 +130,7 @@ function createGoodsForm(options: GoodsFormOptions) {
 
   /** Each loaded picture goes back into the slot it was put in. */
   async function loadPictures(id: string) {
-    const datas = await loaded(goods_image_info(storedText('sellkey'), id))
+    const datas = await loaded(goods_image_info(id))
     const list = isRecord(datas) ? datas.image_list : undefined
     const first = Array.isArray(list) ? list[0] : undefined
     const images = isRecord(first) && Array.isArray(first.images) ? (first.images as unknown[]) : null
@@ -196,7 +195,6 @@ function createGoodsForm(options: GoodsFormOptions) {
       g_discount: discount.value,
     }
     return {
-      key: storedText('sellkey'),
       ...(isEdit ? { commonid: edit.value } : {}),
       cate_id: formdata.cate_id,
       g_name: formdata.g_name,

@@ -4,12 +4,6 @@ import { hasCode } from '@/app/envelope'
 import { toastRefusal } from '@/app/toast'
 import { signin_list, type SigninRecord } from '@/api/signin'
 
-/** A stored text ("" when storage holds none). */
-export function storedText(key: string): string {
-  const value = kit.storage.get<unknown>(key)
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 /** A field of the cached member record `user`, or undefined. */
 export function cachedMemberField(name: 'member_id' | 'member_mobile'): string | number | undefined {
   const user = kit.storage.get<unknown>('user')
@@ -40,7 +34,7 @@ export function useSigninRecords() {
   async function load(): Promise<void> {
     let envelope
     try {
-      envelope = await signin_list({ key: storedText('userkey'), member_mobile: cachedMobile() })
+      envelope = await signin_list({ member_mobile: cachedMobile() })
     } catch (failure) {
       log('no answer:', failure)
       return

@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { cachedMemberId, storedText } from '@/app/stored'
+import { cachedMemberId } from '@/app/stored'
 import { isRecord, listOf, whenAnswered } from '@/app/records'
 import { get_all_activity, get_all_topic, type CommunityPost, type HotActivity } from '@/api/community'
 import { cancel_praise_circle, get_member_detail, praise_circle, type MemberDetail } from '@/api/member_center'
@@ -24,7 +24,7 @@ export function useMemberWorld() {
 
   function loadFeed(): Promise<void> {
     return whenAnswered(
-      () => get_all_topic({ member_id: cachedMemberId(), key: storedText('userkey') }),
+      () => get_all_topic(cachedMemberId()),
       (envelope) => {
         posts.value = listOf<CommunityPost>(isRecord(envelope.datas) ? envelope.datas.all_topic : undefined)
       },
@@ -39,7 +39,7 @@ export function useMemberWorld() {
 
   function loadCounts(): Promise<void> {
     return whenAnswered(
-      () => get_member_detail(storedText('userkey')),
+      () => get_member_detail(),
       (envelope) => {
         counts.value = isRecord(envelope.datas) ? (envelope.datas as MemberDetail) : ''
       },
@@ -48,8 +48,8 @@ export function useMemberWorld() {
 
   const praisePost = usePraiseToggle<CommunityPost>({
     key: (post) => String(post.id),
-    praise: (post) => praise_circle(storedText('userkey'), post.id),
-    cancel: (post) => cancel_praise_circle(storedText('userkey'), post.id),
+    praise: (post) => praise_circle(post.id),
+    cancel: (post) => cancel_praise_circle(post.id),
     reload: loadFeed,
   })
 

@@ -6,7 +6,6 @@
 import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { kit } from '@/kit'
 import { isDone, type Envelope } from '@/app/envelope'
-import { storedText } from '@/app/stored'
 import { latestAnswer, textOf } from '@/app/records'
 import type { GoodsListDatas } from '@/api/seller_goods-shelves'
 import { busyUntil, toastWriteRefusal, useSubmitEach } from '@/composables/useSubmit'
@@ -28,7 +27,7 @@ export interface GoodsList<Row> {
  * request that fails at the transport level leaves them as they were.
  */
 export function useGoodsList<Row>(
-  request: (key: string, keyword: string) => Promise<Envelope<GoodsListDatas<Row>>>,
+  request: (keyword: string) => Promise<Envelope<GoodsListDatas<Row>>>,
   keyword: Ref<string> = ref(''),
 ): GoodsList<Row> {
   const rows = shallowRef<Row[]>([])
@@ -37,7 +36,7 @@ export function useGoodsList<Row>(
   /** The rows of the last request sent: a slow reply to an earlier search text changes nothing. */
   function load(): Promise<void> {
     return answer(
-      () => request(storedText('sellkey'), keyword.value),
+      () => request(keyword.value),
       (reply: Envelope<GoodsListDatas<Row>>) => {
         const datas = reply.datas
         const list = datas && typeof datas === 'object' ? datas.goods_list : undefined
@@ -85,7 +84,7 @@ export const SHELF_MODALS = {
   drop: { title: '是否删除商品？', content: '删除后系统不保存！' },
 } as const
 
-type ShelfAction = (key: string, commonids: string) => Promise<Envelope<unknown>>
+type ShelfAction = (commonids: string) => Promise<Envelope<unknown>>
 
 /**
  * The shelf actions of a page. Each asks with the modal and, on confirm,
@@ -105,7 +104,7 @@ export function useShelfActions(): (
     async (modal: { title: string; content: string }, action: ShelfAction, row: { goods_commonid?: unknown }, onDone: () => unknown) => {
       const answer = await kit.ui.showModal({ title: modal.title, content: modal.content })
       if (!answer.confirm) return
-      const reply = await action(storedText('sellkey'), text(row.goods_commonid))
+      const reply = await action(text(row.goods_commonid))
       if (isDone(reply)) return busyUntil(onDone())
       toastWriteRefusal(reply)
     },
