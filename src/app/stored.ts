@@ -6,10 +6,14 @@ export function storedText(key: string): string {
   return textOf(kit.storage.get(key))
 }
 
+/** A field of the cached member record as text ("" without a cached member or the field). */
+export function cachedMemberText(field: 'member_id' | 'member_mobile'): string {
+  const user = kit.storage.get<Partial<Record<typeof field, unknown>>>('user')
+  if (!user || typeof user !== 'object') return ''
+  return textOf(user[field])
+}
+
 /** The cached member's id as text ("" without a cached member). */
 export function cachedMemberId(): string {
-  const user = kit.storage.get<{ member_id?: unknown }>('user')
-  if (!user || typeof user !== 'object') return ''
-  const id = user.member_id
-  return id === undefined || id === null ? '' : String(id)
+  return cachedMemberText('member_id')
 }
