@@ -41,8 +41,11 @@ export interface StoreFilter {
 /** The largest page a list hands out. */
 export const MAX_PAGE_SIZE = 50
 
-/** The stores a list answers at most, over all its pages (a reader's work for its deepest page stays a few ms). */
-export const MAX_LIST_DEPTH = 200
+/**
+ * The stores a list answers at most, over all its pages (a reader's work for its deepest page stays a few ms):
+ * room for the app benchmark's 1,020 rows on the home tab, some 120 of its pages.
+ */
+export const MAX_LIST_DEPTH = 1200
 
 /** The position of two fields (lat/lng by default); undefined unless both are valid degrees. */
 export function positionOf(fields: Fields, latName = 'lat', lngName = 'lng'): Position | undefined {
