@@ -10,7 +10,7 @@ import type { ApiContext, ModuleActions } from '../context.ts'
 import type { Db } from '../db/index.ts'
 import { type Envelope, Refusal, TEXT, ok } from '../lib/envelope.ts'
 import { text, trimmed } from '../lib/fields.ts'
-import { nextGoodsCommonid } from '../lib/goods.ts'
+import { GOODS_STATE, nextGoodsCommonid } from '../lib/goods.ts'
 import { money } from '../lib/display.ts'
 import { requireSeller, type Seller } from '../lib/session.ts'
 
@@ -32,10 +32,12 @@ export const SHELF_TEXT = {
 } as const
 
 /** goods_list's goods_type: the shelf it names, by goods_state. */
-const SHELVES: Readonly<Record<string, number>> = { '': 1, offline: 0, lockup: 10 }
-const ON_SALE = 1
-const IN_WAREHOUSE = 0
-const BANNED = 10
+const SHELVES: Readonly<Record<string, number>> = {
+  '': GOODS_STATE.onSale,
+  offline: GOODS_STATE.warehouse,
+  lockup: GOODS_STATE.banned,
+}
+const { onSale: ON_SALE, warehouse: IN_WAREHOUSE, banned: BANNED } = GOODS_STATE
 
 /** The most goods one shelf action or one conversion names. */
 const MAX_GOODS = 50

@@ -14,7 +14,7 @@
 import type { ApiContext, ModuleActions } from '../context.ts'
 import type { Db } from '../db/index.ts'
 import { Refusal, TEXT, ok } from '../lib/envelope.ts'
-import { nextGoodsCommonid } from '../lib/goods.ts'
+import { GOODS_STATE, nextGoodsCommonid } from '../lib/goods.ts'
 import { type Fields, intField, listField, numberField, text, trimmed } from '../lib/fields.ts'
 import { requireSeller, type Seller } from '../lib/session.ts'
 import { UPLOAD_PREFIX, uploadName } from '../lib/uploads.ts'
@@ -44,7 +44,7 @@ export const SELLER_GOODS_TEXT = {
 } as const
 
 /** A new goods waits in the warehouse until the seller puts it on sale from there. */
-const IN_WAREHOUSE = 0
+const IN_WAREHOUSE = GOODS_STATE.warehouse
 
 const MAX_PICTURES = 6
 const MAX_NAME = 50

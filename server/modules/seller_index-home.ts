@@ -4,6 +4,7 @@
 
 import type { Db } from '../db/index.ts'
 import { money } from '../lib/display.ts'
+import { GOODS_STATE } from '../lib/goods.ts'
 import type { MemberRow, StoreRow } from '../lib/session.ts'
 
 interface GoodsCounts {
@@ -17,8 +18,9 @@ interface GoodsCounts {
 export function sellerHomeFigures(db: Db, member: MemberRow, store: StoreRow) {
   const counts = db
     .prepare(
-      `SELECT COALESCE(SUM(goods_state = 1), 0) AS sale, COALESCE(SUM(goods_state = 0), 0) AS offline,
-              COALESCE(SUM(goods_state = 10), 0) AS lockup, COUNT(*) AS release
+      `SELECT COALESCE(SUM(goods_state = ${GOODS_STATE.onSale}), 0) AS sale,
+              COALESCE(SUM(goods_state = ${GOODS_STATE.warehouse}), 0) AS offline,
+              COALESCE(SUM(goods_state = ${GOODS_STATE.banned}), 0) AS lockup, COUNT(*) AS release
          FROM goods WHERE store_id = ?`,
     )
     .get(store.store_id) as GoodsCounts
