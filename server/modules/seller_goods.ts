@@ -15,10 +15,10 @@ import type { ApiContext, ModuleActions } from '../context.ts'
 import type { Db } from '../db/index.ts'
 import { Refusal, TEXT, ok } from '../lib/envelope.ts'
 import { GOODS_STATE, nextGoodsCommonid } from '../lib/goods.ts'
+import { goodsClassPath } from '../lib/goods-classes.ts'
 import { type Fields, intField, listField, numberField, text, trimmed } from '../lib/fields.ts'
 import { requireSeller, type Seller } from '../lib/session.ts'
 import { UPLOAD_PREFIX, uploadName } from '../lib/uploads.ts'
-import { goodsClassPath } from './seller_goods_class.ts'
 import { shelvesActions } from './seller_goods-shelves.ts'
 
 export const SELLER_GOODS_TEXT = {

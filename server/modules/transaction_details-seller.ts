@@ -9,7 +9,7 @@ import type { ApiContext } from '../context.ts'
 import { Refusal, ok } from '../lib/envelope.ts'
 import { page, pagingOf } from '../lib/paging.ts'
 import { type StoreRow, requireMember, storeOfMember } from '../lib/session.ts'
-import { paymentsQuery, timeWindow, transactionItem } from './transaction_details.ts'
+import { paymentsQuery, timeWindow, transactionItem } from '../lib/payments.ts'
 
 export const SELLER_DETAIL_TEXT = { noStore: '您还没有店铺' } as const
 
@@ -21,11 +21,7 @@ function ownStore(ctx: ApiContext): StoreRow {
   return store
 }
 
-/**
- * t=seller_detail: start_time and end_time (local days, both included) narrow
- * the list. A function declaration, so that the module table that imports it
- * may be evaluated before this file.
- */
+/** t=seller_detail: start_time and end_time (local days, both included) narrow the list. */
 export function sellerDetail(ctx: ApiContext) {
   const store = ownStore(ctx)
   const query = paymentsQuery(ctx.db, 'p.store_id = ?', [store.store_id], timeWindow(ctx.fields))
