@@ -14,7 +14,7 @@ import { hashPassword, verifyPassword } from '../lib/passwords.ts'
 import { endSessions, hashKey, requireMember } from '../lib/session.ts'
 import { qrPictureFor } from '../lib/qrcodes.ts'
 import { SMS_TYPES, consumeSmsCode } from '../lib/sms.ts'
-import { memberAccountApply } from './enter_store-form.ts'
+import { memberAccountApply } from './member_account-apply.ts'
 import { memberAccountUploads } from './member_account-uploads.ts'
 import { DEFAULT_AVATARS } from '../shared.ts'
 
