@@ -1,4 +1,8 @@
-import type { Db } from '../db/index.ts'
+// Goods as every module reads them. It takes the database type from
+// better-sqlite3 itself, so the demo seed (which db/index.ts runs) may use the
+// goods states too.
+
+import type { Database as Db } from 'better-sqlite3'
 
 /**
  * The states of a goods (goods_state): on sale, in the warehouse (off the
