@@ -5,7 +5,7 @@
 import type { Db } from '../db/index.ts'
 import { money } from '../lib/display.ts'
 import { GOODS_STATE } from '../lib/goods.ts'
-import type { MemberRow, StoreRow } from '../lib/session.ts'
+import type { MemberRow, SellerStore } from '../lib/session.ts'
 
 interface GoodsCounts {
   sale: number
@@ -15,7 +15,7 @@ interface GoodsCounts {
 }
 
 /** seller_info and total of the seller home. */
-export function sellerHomeFigures(db: Db, member: MemberRow, store: StoreRow) {
+export function sellerHomeFigures(db: Db, member: MemberRow, store: SellerStore) {
   const counts = db
     .prepare(
       `SELECT COALESCE(SUM(goods_state = ${GOODS_STATE.onSale}), 0) AS sale,
