@@ -315,7 +315,9 @@ function convert(db: Db, conversions: Conversion[], now: number) {
     `INSERT INTO goods (goods_commonid, store_id, gc_id, gc_name, goods_name, goods_image, goods_type, goods_price,
        goods_marketprice, goods_discount, goods_integral, goods_storage, spec, goods_serial, is_meal, meal_rule,
        goods_body, goods_state, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 100, ?, ?, ?, ?, 0, '', ?, ?, ?, ?)`,
+     VALUES (@goods_commonid, @store_id, @gc_id, @gc_name, @goods_name, @goods_image, @goods_type, @goods_price,
+       @goods_marketprice, 100, @goods_integral, @goods_storage, @spec, @goods_serial, 0, '',
+       @goods_body, @goods_state, @created_at, @updated_at)`,
   )
   const copyPictures = db.prepare(
     `INSERT INTO goods_images (goods_commonid, position, goods_image)
@@ -325,10 +327,25 @@ function convert(db: Db, conversions: Conversion[], now: number) {
   return db.transaction(() =>
     conversions.map(({ goods, number, goods_type, goods_price, goods_integral }) => {
       const next = nextGoodsCommonid(db)
-      const result = add.run(
-        next, goods.store_id, goods.gc_id, goods.gc_name, goods.goods_name, goods.goods_image, goods_type, goods_price,
-        goods_price, goods_integral, number, goods.spec, goods.goods_serial, goods.goods_body, ON_SALE, now, now,
-      )
+      const result = add.run({
+        goods_commonid: next,
+        store_id: goods.store_id,
+        gc_id: goods.gc_id,
+        gc_name: goods.gc_name,
+        goods_name: goods.goods_name,
+        goods_image: goods.goods_image,
+        goods_type,
+        goods_price,
+        goods_marketprice: goods_price,
+        goods_integral,
+        goods_storage: number,
+        spec: goods.spec,
+        goods_serial: goods.goods_serial,
+        goods_body: goods.goods_body,
+        goods_state: ON_SALE,
+        created_at: now,
+        updated_at: now,
+      })
       copyPictures.run(next, goods.goods_commonid)
       takeStock.run(number, now, goods.goods_id)
       return { goods_id: Number(result.lastInsertRowid), goods_commonid: next, from_goods_id: goods.goods_id }
