@@ -181,7 +181,9 @@ export function seedCatalogue(db: Database, now: number): void {
     `INSERT INTO goods (goods_id, goods_commonid, store_id, gc_name, goods_name, goods_image, goods_type, goods_price,
        goods_marketprice, goods_discount, goods_integral, goods_storage, goods_salenum, spec, goods_serial, is_meal,
        meal_rule, goods_body, goods_state, created_at, updated_at)
-     VALUES (?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (@goods_id, @goods_commonid, @store_id, '', @goods_name, @goods_image, @goods_type, @goods_price,
+       @goods_marketprice, @goods_discount, @goods_integral, @goods_storage, @goods_salenum, @spec, @goods_serial, @is_meal,
+       @meal_rule, @goods_body, @goods_state, @created_at, @updated_at)`,
   )
   const addImage = db.prepare('INSERT INTO goods_images (goods_commonid, position, goods_image) VALUES (?, ?, ?)')
   const random = numbers(20260305)
@@ -192,11 +194,28 @@ export function seedCatalogue(db: Database, now: number): void {
     const market = g.type === 1 ? Math.ceil(g.price * 1.25) : g.price
     const discount = market > 0 ? Math.round((g.price / market) * 100) : 100
     const created = now - (60 - i) * DAY
-    addGoods.run(
-      goodsId, commonid, need(stores, g.store), g.name, goodsPicture(i, 0), g.type, g.price, market, discount,
-      g.integral ?? 0, 20 + Math.floor(random() * 180), Math.floor(random() * 300), g.spec, `PL${commonid}`,
-      g.meal ? 1 : 0, g.meal ? MEAL_RULE : '', goodsBody(g), g.state ?? GOODS_STATE.onSale, created, created,
-    )
+    addGoods.run({
+      goods_id: goodsId,
+      goods_commonid: commonid,
+      store_id: need(stores, g.store),
+      goods_name: g.name,
+      goods_image: goodsPicture(i, 0),
+      goods_type: g.type,
+      goods_price: g.price,
+      goods_marketprice: market,
+      goods_discount: discount,
+      goods_integral: g.integral ?? 0,
+      goods_storage: 20 + Math.floor(random() * 180),
+      goods_salenum: Math.floor(random() * 300),
+      spec: g.spec,
+      goods_serial: `PL${commonid}`,
+      is_meal: g.meal ? 1 : 0,
+      meal_rule: g.meal ? MEAL_RULE : '',
+      goods_body: goodsBody(g),
+      goods_state: g.state ?? GOODS_STATE.onSale,
+      created_at: created,
+      updated_at: created,
+    })
     for (let p = 0; p < pictureCount(g); p++) addImage.run(commonid, p, goodsPicture(i, p))
     goodsIds.set(g.name, goodsId)
   })
