@@ -1,7 +1,8 @@
 // w=member_goodsbrowse: the goods a member has looked at. The goods page's
-// detail call writes the history through recordBrowse (lib/goods.ts). A goods no longer on
-// sale stays in the history as unavailable (its id, no name, price or
-// picture), unless the member runs its store; it reads again once back on sale.
+// detail call writes the history through recordBrowse (lib/goods.ts). A goods
+// no longer on sale stays in the history as unavailable (its id, no name,
+// price or picture), unless the member runs its store; it reads again once
+// back on sale.
 
 import type { ApiContext, ModuleActions } from '../context.ts'
 import { ok } from '../lib/envelope.ts'
