@@ -3,6 +3,7 @@
 
 import type { ApiContext, ModuleActions } from '../context.ts'
 import { ok } from '../lib/envelope.ts'
+import { POINTS_GOODS_ON_SALE } from '../lib/goods.ts'
 import { pagingOf } from '../lib/paging.ts'
 import { classFilterOf, requestedStorePage } from '../lib/stores.ts'
 
@@ -45,7 +46,7 @@ function homeLayout(ctx: ApiContext) {
   const goods = ctx.db
     .prepare(
       `SELECT goods_id, goods_name, goods_image, goods_price AS goods_sale_price FROM goods
-        WHERE goods_type BETWEEN 2 AND 7 AND goods_state = 1 AND is_meal = 0
+        WHERE ${POINTS_GOODS_ON_SALE}
         ORDER BY created_at DESC, goods_id DESC LIMIT ?`,
     )
     .all(HOME_GOODS_COUNT) as GoodsRow[]
