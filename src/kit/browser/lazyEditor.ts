@@ -24,7 +24,7 @@ export function createLazyEditor(element: HTMLElement, options: EditorOptions, l
   waiting.setAttribute('aria-multiline', 'true')
   waiting.setAttribute('aria-placeholder', options.placeholder ?? '')
   waiting.textContent = options.placeholder ?? ''
-  Object.assign(waiting.style, { height: '100%', padding: '12px 15px', color: '#999', boxSizing: 'border-box', outline: 'none' })
+  Object.assign(waiting.style, { height: '100%', padding: '12px 15px', color: 'var(--color-text-tertiary)', boxSizing: 'border-box', outline: 'none' })
   element.appendChild(waiting)
 
   let inner: EditorContext | null = null
