@@ -63,6 +63,14 @@ describe('lists in the browser', () => {
         (sentAt.get(r.request()) ?? 0) >= secondBottom + 1900,
       { timeout: 15000 },
     )
+    // The first bottom left the page at its end; the tab's rows replaced the list under it, so scroll up and down again as a member would.
+    await body.evaluate(
+      (b) =>
+        new Promise<void>((scrolled) => {
+          b.addEventListener('scroll', () => scrolled(), { once: true })
+          b.scrollTo(0, 0)
+        }),
+    )
     await toBottom()
     const next = await tabNextPage
     const body2 = await next.json()
