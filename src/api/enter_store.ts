@@ -1,5 +1,6 @@
 import type { Envelope, Refusal } from '@/app/envelope'
 import { memberKey, request, sellerKey } from './request'
+import { UPLOAD_TIMEOUT, upload } from './upload'
 
 /** What an SMS code is for. */
 export const SMS_TYPE = {
@@ -73,4 +74,15 @@ export interface CreateStoreFields {
  */
 export function create_store(fields: CreateStoreFields): Promise<Envelope<string | Refusal>> {
   return request<string | Refusal>('enter_store', 'create_store', { data: { ...fields, key: memberKey() } })
+}
+
+/** An in-store picture of the store entry form: `data` is its stored name (sent back later, never shown). */
+export interface StoreImageDatas {
+  data?: string
+}
+
+/** Uploads an in-store picture of the store entry form. */
+export function upload_store_img(baseUrl: string, filePath: string): Promise<Envelope<StoreImageDatas> | null> {
+  const data = { img: 'file', key: memberKey() }
+  return upload<StoreImageDatas>('enter_store', 'upload_store_img', { baseUrl, filePath, data, timeout: UPLOAD_TIMEOUT })
 }

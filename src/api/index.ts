@@ -1,6 +1,6 @@
 import type { Envelope } from '@/app/envelope'
 import type { StoreSummary } from './store'
-import { actionUrl, memberKey, request } from './request'
+import { memberKey, pageQuery, request } from './request'
 
 /** A goods of the home layout's goods block. */
 export interface HomeGoodsItem {
@@ -23,16 +23,20 @@ export interface ClubBusinessDatas {
   club_business?: StoreSummary[] | null
 }
 
-/** The club stores list; its next pages append "&curpage=" and the page number. */
-export const CLUB_BUSINESS_URL = actionUrl('index', 'get_club_business')
-
-/** The club stores, nearest first from `lat`/`lng`, of one class when `store_class_id` is given. */
-export async function get_club_business(fields: {
-  lat: number | string
-  lng: number | string
-  store_class_id?: number | string
-}): Promise<Envelope<ClubBusinessDatas>> {
-  return request<ClubBusinessDatas>('index', 'get_club_business', { data: fields, lists: ['club_business'] })
+/**
+ * One page of the club stores (1, the first, by default), nearest first from
+ * `lat`/`lng`, of one class when `store_class_id` is given. The next pages
+ * append "&curpage=" and the page number.
+ */
+export async function get_club_business(
+  fields: {
+    lat: number | string
+    lng: number | string
+    store_class_id?: number | string
+  },
+  curpage = 1,
+): Promise<Envelope<ClubBusinessDatas>> {
+  return request<ClubBusinessDatas>('index', 'get_club_business', { query: pageQuery(curpage), data: fields, lists: ['club_business'] })
 }
 
 export interface AgreementDatas {

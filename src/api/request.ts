@@ -17,6 +17,14 @@ export function actionUrl(w: string, t?: string, query = ''): string {
   return `${ENTRY}?w=${w}${t === undefined ? '' : `&t=${t}`}${query}`
 }
 
+/**
+ * The query of one page of a paged list: the first page goes as `first` alone,
+ * each next page appends "&curpage=" and its number.
+ */
+export function pageQuery(curpage = 1, first = ''): string {
+  return curpage > 1 ? `${first}&curpage=${curpage}` : first
+}
+
 /** The member's session key as stored now ("" for a visitor). */
 export function memberKey(): string {
   return storedText('userkey')

@@ -1,6 +1,6 @@
 import type { Envelope } from '@/app/envelope'
 import type { Fields } from '@/app/form'
-import { actionUrl, memberKey, request } from './request'
+import { memberKey, pageQuery, request } from './request'
 
 /** One store in a list, as every store list answers it. */
 export interface StoreSummary {
@@ -22,9 +22,6 @@ export interface StoreListDatas {
   store?: StoreSummary[] | null
 }
 
-/** The store list; its next pages append "&curpage=" and the page number. */
-export const STORE_INFO_URL = actionUrl('store', 'get_store_info')
-
 /** Fields of the store list: position, class and area, each optional. */
 export interface StoreInfoFields extends Fields {
   lng?: number | string
@@ -33,10 +30,9 @@ export interface StoreInfoFields extends Fields {
   area_id?: number | string
 }
 
-/** One page of the store list (the first when `curpage` is absent). */
-export async function get_store_info(fields: StoreInfoFields, curpage?: number): Promise<Envelope<StoreListDatas>> {
-  const query = curpage === undefined ? '' : `&curpage=${curpage}`
-  return request<StoreListDatas>('store', 'get_store_info', { query, data: fields, lists: ['store'] })
+/** One page of the store list (1, the first, by default); the next pages append "&curpage=" and the page number. */
+export async function get_store_info(fields: StoreInfoFields, curpage = 1): Promise<Envelope<StoreListDatas>> {
+  return request<StoreListDatas>('store', 'get_store_info', { query: pageQuery(curpage), data: fields, lists: ['store'] })
 }
 
 /** A picture of the store's own set (the store page's header). */
@@ -169,12 +165,6 @@ export function offline_sign(fields: { store_id: number | string; member_id: num
   return request('store', 'offline_sign', { data: { key: memberKey(), ...fields } })
 }
 
-/**
- * The stores nearest to `lng`/`lat`. Its address already names page 1; the
- * next pages append "&curpage=" and the page number after it.
- */
-export const LATELY_STORE_URL = actionUrl('store', 'get_lately_store_info', '&curpage=1')
-
 export interface LatelyStoreFields extends Fields {
   lng?: number | string
   lat?: number | string
@@ -182,9 +172,13 @@ export interface LatelyStoreFields extends Fields {
   area_id?: number | string
 }
 
-/** The first page of the nearest stores. */
-export async function get_lately_store_info(fields: LatelyStoreFields): Promise<Envelope<StoreListDatas>> {
-  return request<StoreListDatas>('store', 'get_lately_store_info', { query: '&curpage=1', data: fields, lists: ['store'] })
+/**
+ * One page of the stores nearest to `lng`/`lat` (1, the first, by default).
+ * Every address names page 1; the next pages append "&curpage=" and the page
+ * number after it.
+ */
+export async function get_lately_store_info(fields: LatelyStoreFields, curpage = 1): Promise<Envelope<StoreListDatas>> {
+  return request<StoreListDatas>('store', 'get_lately_store_info', { query: pageQuery(curpage, '&curpage=1'), data: fields, lists: ['store'] })
 }
 
 /** A store's evaluations of one star value, with the counts of every value. */
