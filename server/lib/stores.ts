@@ -7,7 +7,6 @@
 // stores: the page of the n-th nearest store costs reading n stores, so a
 // deeper page would hold a reader for as long as its depth.
 
-import type { ApiContext } from '../context.ts'
 import type { Db } from '../db/index.ts'
 import { Refusal, TEXT } from './envelope.ts'
 import { type Fields, intField, numberField, text } from './fields.ts'
@@ -336,15 +335,4 @@ export function pageOfStores(
     pageSize,
     MAX_LIST_DEPTH,
   )
-}
-
-/** The page a store list request asks for: position lat/lng, `curpage`, `page` (size). */
-export function requestedStorePage(ctx: ApiContext, filter: StoreFilter): Promise<Page<StoreSummary>> {
-  return ctx.reads.run({
-    kind: 'storePage',
-    filter,
-    position: positionOf(ctx.fields),
-    curpage: ctx.curpage,
-    pageSize: pageSizeOf(ctx.fields),
-  })
 }

@@ -25,12 +25,6 @@ function importGraph(): Map<string, string[]> {
   return new Map(serverFiles().map((f) => [name(f), importsOf(f).map(name)]))
 }
 
-/**
- * The one import that still closes a circle: the store list page of
- * lib/stores.ts types its request context (context.ts), whose read pool runs
- * the store list reads. It imports a type alone, so it decides no evaluation order.
- */
-const ALLOWED_CIRCLE_EDGE = { from: 'lib/stores.ts', to: 'context.ts', statement: "import type { ApiContext } from '../context.ts'" }
 
 /** Every circle of `graph` (each found once, from the file where the search met it), as "a → b → a". */
 function circlesOf(graph: Map<string, string[]>): string[] {
@@ -96,12 +90,7 @@ describe('server imports', () => {
   })
 
   it('has no import circle, type imports included', () => {
-    const graph = importGraph()
-    const allowed = graph.get(ALLOWED_CIRCLE_EDGE.from) ?? []
-    expect(allowed).toContain(ALLOWED_CIRCLE_EDGE.to)
-    expect(readFileSync(join(ROOT, ALLOWED_CIRCLE_EDGE.from), 'utf8')).toContain(ALLOWED_CIRCLE_EDGE.statement)
-    graph.set(ALLOWED_CIRCLE_EDGE.from, allowed.filter((f) => f !== ALLOWED_CIRCLE_EDGE.to))
-    expect(circlesOf(graph)).toEqual([])
+    expect(circlesOf(importGraph())).toEqual([])
   })
 
   it('finds a circle of three files and one of a file with itself', () => {
