@@ -11,7 +11,10 @@ import mineIconOn from '@/static/tabbar/my1.webp'
 /** The avatar-cropping page belongs to our control layer, not to pages/. */
 export const AVATAR_CROPPER_ROUTE = 'components/avatar-cropper/avatar-cropper'
 
-/** Every route in order, with its title ("" for none). */
+/**
+ * Every route in order, with its title ("" for none). Routes are addresses that
+ * links already carry, so their spellings stay as they are (`findHomePpage`, `team_detial`).
+ */
 const ROUTES: Array<[route: string, title: string]> = [
   ['pages/index/index', ''],
   ['pages/searchGoods/searchGoods', ''],
