@@ -1,5 +1,4 @@
 import type { System, SystemInfo } from '../types'
-import { handOverPackage } from './packages'
 
 export const INSTALLED_VERSION = { version: '1.3.0', versionCode: '100' } as const
 
@@ -68,6 +67,7 @@ export function createBrowserSystem(): System {
         if (document.visibilityState === 'hidden') handler()
       })
     },
-    installPackage: handOverPackage,
+    // Only an update's download is handed over; that code loads then.
+    installPackage: async (path) => (await import('./packages')).handOverPackage(path),
   }
 }
