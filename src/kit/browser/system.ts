@@ -68,6 +68,6 @@ export function createBrowserSystem(): System {
       })
     },
     // Only an update's download is handed over; that code loads then.
-    installPackage: async (path) => (await import('./packages')).handOverPackage(path),
+    installPackage: async (path) => (await import('./transfers')).handOverPackage(path),
   }
 }
