@@ -36,8 +36,9 @@ export function get_store_class(
 }
 
 export interface StoreAgreementDatas {
-  title?: unknown
-  content?: unknown
+  title?: string
+  /** Plain text. */
+  content?: string
 }
 
 /** The merchant agreement shown under the store entry form: a title and plain text. */
