@@ -48,6 +48,7 @@ export interface GoodsImageDatas {
 function bySlot(envelope: Envelope<GoodsImageDatas>): Envelope<GoodsImageDatas> {
   if (!isRecord<GoodsImageDatas>(envelope.datas)) return envelope
   const list: unknown = envelope.datas.image_list
+  if (list === undefined) return envelope
   if (!Array.isArray(list)) return { ...envelope, datas: { ...envelope.datas, image_list: undefined } }
   const image_list = list.map((entry: unknown): GoodsImages | null => {
     if (!isRecord<GoodsImages>(entry)) return null
