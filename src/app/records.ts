@@ -86,3 +86,30 @@ export function flagOf(value: unknown): number {
 export function textOf(value: unknown): string {
   return value === null || value === undefined ? '' : String(value)
 }
+
+/**
+ * A reply with the single records it names decoded, as `withRecords` does for
+ * lists: a field named ("store_info", or "store_info.daily_sales" for a field
+ * of one) that holds no record (a null, a text, a list) is dropped, so a page
+ * reads it as absent. A field whose parent record is missing stays missing.
+ */
+export function withRecordFields<T>(envelope: Envelope<T>, ...fields: string[]): Envelope<T> {
+  if (!isRecord(envelope.datas)) return envelope
+  const datas: Record<string, unknown> = { ...envelope.datas }
+  for (const path of fields) {
+    const names = path.split('.')
+    const last = names.pop() as string
+    let parent: Record<string, unknown> | undefined = datas
+    for (const name of names) {
+      const next: unknown = parent[name]
+      if (!isRecord(next)) {
+        parent = undefined
+        break
+      }
+      // Copied on the way down, so the reply's own objects are left as they came.
+      parent = parent[name] = { ...next }
+    }
+    if (parent && last in parent && !isRecord(parent[last])) delete parent[last]
+  }
+  return { ...envelope, datas: datas as T }
+}

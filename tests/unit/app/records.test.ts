@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { latestAnswer, withRecords } from '@/app/records'
+import { latestAnswer, withRecordFields, withRecords } from '@/app/records'
 
 describe('reply rows', () => {
   it.each([
@@ -18,6 +18,28 @@ describe('reply rows', () => {
     const envelope = { code: 200, datas: { store: [null, { id: 1 }] } }
     withRecords(envelope, 'store')
     expect(envelope.datas.store).toEqual([null, { id: 1 }])
+  })
+})
+
+describe('reply records', () => {
+  const store = { store_id: 5, daily_sales: { ordernum: 3 } }
+  it.each([
+    ['records, kept', { store_info: store, seller_info: { sale: 1 } }, { store_info: store, seller_info: { sale: 1 } }],
+    ['a text, a list and a null, dropped', { store_info: 'x', seller_info: [{ sale: 1 }], total: 2 }, { total: 2 }],
+    ['null, dropped', { store_info: null, seller_info: null }, {}],
+    ['a field of a record that is no record, dropped', { store_info: { store_id: 5, daily_sales: 7 } }, { store_info: { store_id: 5 } }],
+    ['a field below an absent record, still absent', { seller_info: { sale: 1 } }, { seller_info: { sale: 1 } }],
+    ['a refusal, as it came', { error: '请先登录' }, { error: '请先登录' }],
+  ])('reads %s', (_, datas, decoded) => {
+    const envelope = { code: 200, datas }
+    expect(withRecordFields(envelope as never, 'store_info', 'seller_info', 'store_info.daily_sales').datas).toEqual(decoded)
+  })
+
+  it('leaves a reply whose datas is no record, and the reply itself, alone', () => {
+    expect(withRecordFields({ code: 200, datas: 1 }, 'store_info').datas).toBe(1)
+    const envelope = { code: 200, datas: { store_info: { daily_sales: 'x' } } }
+    withRecordFields(envelope, 'store_info.daily_sales')
+    expect(envelope.datas.store_info).toEqual({ daily_sales: 'x' })
   })
 })
 
