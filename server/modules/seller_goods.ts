@@ -180,6 +180,26 @@ function goodsPictures(ctx: ApiContext, seller: Seller, current: GoodsRow | unde
   })
 }
 
+/** The columns a goods form writes, as the goods table names them (a set meal's rule only for a set meal). */
+function formColumns(values: GoodsValues, isMeal: boolean) {
+  return {
+    gc_id: values.gc_id,
+    gc_name: values.gc_name,
+    goods_name: values.goods_name,
+    goods_image: mainPicture(values.pictures),
+    goods_type: values.goods_type,
+    goods_price: values.goods_price,
+    goods_marketprice: values.goods_marketprice,
+    goods_discount: values.goods_discount,
+    goods_integral: values.goods_integral,
+    goods_storage: values.goods_storage,
+    spec: values.spec,
+    goods_serial: values.goods_serial,
+    meal_rule: isMeal ? values.meal_rule : '',
+    goods_body: values.goods_body,
+  }
+}
+
 function goodsValues(ctx: ApiContext, seller: Seller, current?: GoodsRow): GoodsValues {
   const f = ctx.fields
   const cls = goodsClass(ctx, current)
@@ -252,21 +272,8 @@ function goodsAdd(ctx: ApiContext) {
       .run({
         goods_commonid: next,
         store_id: seller.store.store_id,
-        gc_id: values.gc_id,
-        gc_name: values.gc_name,
-        goods_name: values.goods_name,
-        goods_image: mainPicture(values.pictures),
-        goods_type: values.goods_type,
-        goods_price: values.goods_price,
-        goods_marketprice: values.goods_marketprice,
-        goods_discount: values.goods_discount,
-        goods_integral: values.goods_integral,
-        goods_storage: values.goods_storage,
-        spec: values.spec,
-        goods_serial: values.goods_serial,
+        ...formColumns(values, isMeal === 1),
         is_meal: isMeal,
-        meal_rule: isMeal ? values.meal_rule : '',
-        goods_body: values.goods_body,
         goods_state: IN_WAREHOUSE,
         created_at: now,
         updated_at: now,
@@ -293,20 +300,7 @@ function goodsEdit(ctx: ApiContext) {
          WHERE goods_commonid = @goods_commonid`,
       )
       .run({
-        gc_id: values.gc_id,
-        gc_name: values.gc_name,
-        goods_name: values.goods_name,
-        goods_image: mainPicture(values.pictures),
-        goods_type: values.goods_type,
-        goods_price: values.goods_price,
-        goods_marketprice: values.goods_marketprice,
-        goods_discount: values.goods_discount,
-        goods_integral: values.goods_integral,
-        goods_storage: values.goods_storage,
-        spec: values.spec,
-        goods_serial: values.goods_serial,
-        meal_rule: current.is_meal ? values.meal_rule : '',
-        goods_body: values.goods_body,
+        ...formColumns(values, Boolean(current.is_meal)),
         updated_at: ctx.now(),
         goods_commonid: current.goods_commonid,
       })
