@@ -1,5 +1,6 @@
 import type { Envelope } from '@/app/envelope'
 import type { StoreSummary } from './store'
+import { isRecord, listOf } from '@/app/records'
 import { actionUrl, memberKey, request } from './request'
 
 /** A goods of the home layout's goods block. */
@@ -10,13 +11,25 @@ export interface HomeGoodsItem {
   goods_sale_price: number | string
 }
 
-/** The home layout: one block per section; block 4 holds the points goods under `goods.item`. */
+/** A section of the home layout; block 4 holds the points goods under `goods.item`. */
+export interface IndexBlock {
+  goods?: { item?: HomeGoodsItem[] | null } | null
+}
+
+/** The home layout: one block per section. */
 export interface IndexDatas {
-  index?: Array<Record<string, unknown> | null> | null
+  index?: Array<IndexBlock | null> | null
 }
 
 export function index(): Promise<Envelope<IndexDatas>> {
   return request<IndexDatas>('index', undefined)
+}
+
+/** The points goods of a home layout reply (block 4), records only; none when it has no such block. */
+export function pointsGoodsOf(envelope: Envelope<IndexDatas>): HomeGoodsItem[] {
+  const blocks = isRecord<IndexDatas>(envelope.datas) ? envelope.datas.index : undefined
+  const block = Array.isArray(blocks) ? blocks[4] : undefined
+  return isRecord(block) && isRecord(block.goods) ? listOf<HomeGoodsItem>(block.goods.item) : []
 }
 
 export interface ClubBusinessDatas {
@@ -132,9 +145,9 @@ export function inside_news_detail(article_id: string): Promise<Envelope<Article
 
 export interface SearchKeyListDatas {
   /** The keywords the server suggests. */
-  list?: string[] | null
+  list?: Array<string | number | null> | null
   /** The member's recent keywords (none for a visitor). */
-  his_list?: string[] | null
+  his_list?: Array<string | number | null> | null
 }
 
 /** What the store search shows before a search; the member's `key` when logged in, else no fields. */
