@@ -33,10 +33,9 @@ export interface StoreInfoFields extends Fields {
   area_id?: number | string
 }
 
-/** One page of the store list (the first when `curpage` is absent). */
-export async function get_store_info(fields: StoreInfoFields, curpage?: number): Promise<Envelope<StoreListDatas>> {
-  const query = curpage === undefined ? '' : `&curpage=${curpage}`
-  return request<StoreListDatas>('store', 'get_store_info', { query, data: fields, lists: ['store'] })
+/** The first page of the store list (its next pages go through the paged list). */
+export function get_store_info(fields: StoreInfoFields): Promise<Envelope<StoreListDatas>> {
+  return request<StoreListDatas>('store', 'get_store_info', { data: fields, lists: ['store'] })
 }
 
 /** A picture of the store's own set (the store page's header). */

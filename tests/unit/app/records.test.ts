@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { latestAnswer, withRecords } from '@/app/records'
+import { latestAnswer, withRecordFields, withRecords } from '@/app/records'
 
 describe('reply rows', () => {
   it.each([
@@ -10,6 +10,9 @@ describe('reply rows', () => {
     ['a null list, kept null', { code: 200, datas: { store: null } }, ['store'], { store: null }],
     ['a refusal', { code: 400, datas: { error: '请先登录' } }, ['store'], { error: '请先登录' }],
     ['an empty text for a list', { datas: { class_list: '' } }, ['class_list'], { class_list: '' }],
+    ['a list within a record', { datas: { info: { pictures: [null, { p: 1 }], name: 'a' } } }, ['info.pictures'], { info: { pictures: [{ p: 1 }], name: 'a' } }],
+    ['a path through a text', { datas: { info: 'x' } }, ['info.pictures'], { info: 'x' }],
+    ['a path to an absent list', { datas: { info: {} } }, ['info.pictures'], { info: {} }],
   ])('keeps only the records of %s', (_, envelope, lists, datas) => {
     expect(withRecords(envelope as never, ...lists).datas).toEqual(datas)
   })
@@ -18,6 +21,26 @@ describe('reply rows', () => {
     const envelope = { code: 200, datas: { store: [null, { id: 1 }] } }
     withRecords(envelope, 'store')
     expect(envelope.datas.store).toEqual([null, { id: 1 }])
+  })
+})
+
+describe('reply records', () => {
+  it.each([
+    ['a record', { info: { id: 1 }, n: 2 }, { info: { id: 1 }, n: 2 }],
+    ['a text', { info: 'x', n: 2 }, { n: 2 }],
+    ['a list', { info: [{ id: 1 }] }, {}],
+    ['null', { info: null }, {}],
+    ['nothing', {}, {}],
+  ])('keeps a field holding %s only when it is a record', (_, datas, decoded) => {
+    expect(withRecordFields({ code: 200, datas }, ['info']).datas).toEqual(decoded)
+  })
+
+  it('leaves a reply whose datas is no record, and the reply itself, alone', () => {
+    const refusal = { code: 400, datas: '请先登录' }
+    expect(withRecordFields(refusal, ['info'])).toBe(refusal)
+    const envelope = { code: 200, datas: { info: 'x' } }
+    withRecordFields(envelope, ['info'])
+    expect(envelope.datas).toEqual({ info: 'x' })
   })
 })
 
