@@ -96,16 +96,21 @@ export function get_integral_goods(fields: { goods_type?: number | string } = {}
 export interface PointsGoodsDetail extends PointsGoods {
   /** 1 when the member of the key sent keeps it as a favourite. */
   is_favorate: number | string
-  goods_image_all: Array<{ goods_image: string }> | null
+  goods_image_all: Array<{ goods_image?: string }> | null
 }
 
 export interface IntegralGoodsDetailDatas {
-  integral_goods_detail?: PointsGoodsDetail | null
+  /** Absent for an unknown goods. */
+  integral_goods_detail?: Partial<PointsGoodsDetail>
 }
 
 /** One points goods, sent with the member's key ("" for a visitor). */
 export function get_integral_goods_detail(goods_id: number | string): Promise<Envelope<IntegralGoodsDetailDatas>> {
-  return request<IntegralGoodsDetailDatas>('index', 'get_integral_goods_detail', { data: { key: memberKey(), goods_id } })
+  return request<IntegralGoodsDetailDatas>('index', 'get_integral_goods_detail', {
+    data: { key: memberKey(), goods_id },
+    lists: ['integral_goods_detail.goods_image_all'],
+    records: ['integral_goods_detail'],
+  })
 }
 
 /** An article of an article class: a site notice or the member-home article. */
