@@ -77,14 +77,10 @@ export function useClassStoreList(options: ClassStoreListOptions): ClassStoreLis
   }
 
   function loadFirstPage(fields: Fields): void {
-    list.reload(fields).then(
-      (envelope) => {
-        if (envelope) {
-          hasList.value = carriesList(envelope, options.field) && (!options.needsStores || stores.value.length > 0)
-        }
-      },
-      (failure: unknown) => log('no answer:', failure),
-    )
+    // The paged list catches a lost reply itself: it answers null for it.
+    void list.reload(fields).then((envelope) => {
+      if (envelope) hasList.value = carriesList(envelope, options.field) && (!options.needsStores || stores.value.length > 0)
+    })
   }
 
   function loadClasses(): void {
