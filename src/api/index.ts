@@ -50,7 +50,7 @@ export async function get_club_business(fields: {
 
 export interface AgreementDatas {
   /** The agreement as HTML; shown only through the app's sanitiser. */
-  content?: unknown
+  content?: string
 }
 
 /** The privacy agreement; no fields. */
@@ -120,9 +120,9 @@ export interface NoticeArticle {
   /** The publication time as a display text. */
   article_time: string
   /** The shown content, HTML: previewed as plain text, shown through the app's sanitiser. */
-  article_show_content: unknown
+  article_show_content: string
   /** The content as HTML; shown only through the app's sanitiser. */
-  article_content: unknown
+  article_content: string
   /** Picture addresses. */
   image: string[] | null
 }
