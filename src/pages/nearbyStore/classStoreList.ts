@@ -5,11 +5,12 @@
 // reply of a tab the member has left is dropped.
 
 import { ref, type Ref } from 'vue'
-import { onReachBottom, type Query } from '@/kit'
+import { onLoad, onReachBottom, type Query } from '@/kit'
 import type { Fields } from '@/app/form'
 import type { StoreSummary } from '@/api/store'
 import { openMapChooser } from '@/composables/mapChooser'
 import type { ClassTab } from '@/composables/storeClassTabs'
+import { useBanners } from '@/composables/useBanners'
 import { usePagedList, type LoadState } from '@/composables/usePagedList'
 import { carriesList } from './storeLists'
 
@@ -126,4 +127,21 @@ export function useClassStoreList(options: ClassStoreListOptions): ClassStoreLis
     navigation,
     storePlace,
   }
+}
+
+/**
+ * A store list page under the banner strip of position 7 (the nearest and the
+ * club stores): on load, the position from the query and the first page with
+ * it, then the strip and the class tabs.
+ */
+export function useBannerStoreList(options: ClassStoreListOptions) {
+  const { strips, load: loadBanners } = useBanners([7])
+  const list = useClassStoreList(options)
+  onLoad((query) => {
+    list.locate(query)
+    list.loadFirstPage({ ...list.position.value })
+    void loadBanners()
+    list.loadClasses()
+  })
+  return { list, strips }
 }
