@@ -1,5 +1,6 @@
 import type { Envelope } from '@/app/envelope'
 import type { StoreSummary } from './store'
+import { isRecord, listOf } from '@/app/records'
 import { memberKey, pageQuery, request } from './request'
 
 /** A goods of the home layout's goods block. */
@@ -10,13 +11,25 @@ export interface HomeGoodsItem {
   goods_sale_price: number | string
 }
 
-/** The home layout: one block per section; block 4 holds the points goods under `goods.item`. */
+/** A section of the home layout; block 4 holds the points goods under `goods.item`. */
+export interface IndexBlock {
+  goods?: { item?: HomeGoodsItem[] | null } | null
+}
+
+/** The home layout: one block per section. */
 export interface IndexDatas {
-  index?: Array<Record<string, unknown> | null> | null
+  index?: Array<IndexBlock | null> | null
 }
 
 export function index(): Promise<Envelope<IndexDatas>> {
   return request<IndexDatas>('index', undefined)
+}
+
+/** The points goods of a home layout reply (block 4), records only; none when it has no such block. */
+export function pointsGoodsOf(envelope: Envelope<IndexDatas>): HomeGoodsItem[] {
+  const blocks = isRecord<IndexDatas>(envelope.datas) ? envelope.datas.index : undefined
+  const block = Array.isArray(blocks) ? blocks[4] : undefined
+  return isRecord(block) && isRecord(block.goods) ? listOf<HomeGoodsItem>(block.goods.item) : []
 }
 
 export interface ClubBusinessDatas {
@@ -41,7 +54,7 @@ export async function get_club_business(
 
 export interface AgreementDatas {
   /** The agreement as HTML; shown only through the app's sanitiser. */
-  content?: unknown
+  content?: string
 }
 
 /** The privacy agreement; no fields. */
@@ -87,16 +100,21 @@ export function get_integral_goods(fields: { goods_type?: number | string } = {}
 export interface PointsGoodsDetail extends PointsGoods {
   /** 1 when the member of the key sent keeps it as a favourite. */
   is_favorate: number | string
-  goods_image_all: Array<{ goods_image: string }> | null
+  goods_image_all: Array<{ goods_image?: string }> | null
 }
 
 export interface IntegralGoodsDetailDatas {
-  integral_goods_detail?: PointsGoodsDetail | null
+  /** Absent for an unknown goods. */
+  integral_goods_detail?: Partial<PointsGoodsDetail>
 }
 
 /** One points goods, sent with the member's key ("" for a visitor). */
 export function get_integral_goods_detail(goods_id: number | string): Promise<Envelope<IntegralGoodsDetailDatas>> {
-  return request<IntegralGoodsDetailDatas>('index', 'get_integral_goods_detail', { data: { key: memberKey(), goods_id } })
+  return request<IntegralGoodsDetailDatas>('index', 'get_integral_goods_detail', {
+    data: { key: memberKey(), goods_id },
+    lists: ['integral_goods_detail.goods_image_all'],
+    records: ['integral_goods_detail'],
+  })
 }
 
 /** An article of an article class: a site notice or the member-home article. */
@@ -106,9 +124,9 @@ export interface NoticeArticle {
   /** The publication time as a display text. */
   article_time: string
   /** The shown content, HTML: previewed as plain text, shown through the app's sanitiser. */
-  article_show_content: unknown
+  article_show_content: string
   /** The content as HTML; shown only through the app's sanitiser. */
-  article_content: unknown
+  article_content: string
   /** Picture addresses. */
   image: string[] | null
 }
@@ -136,9 +154,9 @@ export function inside_news_detail(article_id: string): Promise<Envelope<Article
 
 export interface SearchKeyListDatas {
   /** The keywords the server suggests. */
-  list?: string[] | null
+  list?: Array<string | number | null> | null
   /** The member's recent keywords (none for a visitor). */
-  his_list?: string[] | null
+  his_list?: Array<string | number | null> | null
 }
 
 /** What the store search shows before a search; the member's `key` when logged in, else no fields. */

@@ -47,7 +47,8 @@ export interface StoreProfile extends StoreSummary {
   business_time: string
   store_activity: string
   store_notice: string
-  service_facilities: string[] | null
+  /** Texts; an empty one names no facility. */
+  service_facilities: Array<string | null> | null
   /** null when the store has no pictures. */
   store_images: StoreImage[] | null
   /** 1 when the member of the key sent keeps the store. */
@@ -75,7 +76,8 @@ export interface CashGoodsRow {
 }
 
 export interface StoreProfileDatas {
-  store_info?: StoreProfile | null
+  /** Absent for an unknown or refused store. */
+  store_info?: Partial<StoreProfile>
   evaluate_all?: StoreEvaluation[] | null
   evaluate_count?: number | string
   rec_goods_list?: CashGoodsRow[] | null
@@ -83,7 +85,11 @@ export interface StoreProfileDatas {
 
 /** The store, its evaluations and whether the member keeps it (a visitor sends an empty key). */
 export function store_info(store_id: number | string): Promise<Envelope<StoreProfileDatas>> {
-  return request<StoreProfileDatas>('store', 'store_info', { data: { key: memberKey(), store_id }, lists: ['evaluate_all', 'rec_goods_list'] })
+  return request<StoreProfileDatas>('store', 'store_info', {
+    data: { key: memberKey(), store_id },
+    lists: ['evaluate_all', 'rec_goods_list', 'store_info.store_images'],
+    records: ['store_info'],
+  })
 }
 
 export interface GoodsListDatas<Row> {
@@ -114,7 +120,8 @@ export interface MealDetail {
   goods_id: number | string
   goods_commonid?: number | string
   goods_name: string
-  goods_image: string[] | null
+  /** Picture addresses; an empty one is no picture. */
+  goods_image: Array<string | null> | null
   /** The content as HTML written by the seller. */
   goods_body: string
   /** The usage rules, plain text. */
@@ -130,7 +137,7 @@ export interface MealStore {
 
 export interface MealDetailDatas {
   goods_list?: MealDetail[] | null
-  store_detail?: MealStore | null
+  store_detail?: Partial<MealStore>
 }
 
 /** A set meal with its store. */
@@ -138,7 +145,7 @@ export function meal_detail(
   goods_commonid: number | string,
   store_id: number | string,
 ): Promise<Envelope<MealDetailDatas>> {
-  return request<MealDetailDatas>('store', 'meal_detail', { data: { goods_commonid, store_id }, lists: ['goods_list'] })
+  return request<MealDetailDatas>('store', 'meal_detail', { data: { goods_commonid, store_id }, lists: ['goods_list'], records: ['store_detail'] })
 }
 
 /** A goods of the store's own list. */

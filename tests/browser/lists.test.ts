@@ -88,7 +88,7 @@ describe('lists in the browser', () => {
     expect(fieldsOf(second).get('store_class_id')).toBe(fieldsOf(first).get('store_class_id'))
     expect(fieldsOf(second).get('area_id')).toBe(fieldsOf(first).get('area_id'))
     expect(requests.filter((r) => r.url().includes('&curpage=') && fieldsOf(r).get('store_class_id') === null)).toEqual([])
-    await expect.poll(() => page.locator(`${HOME} .home__tab--on`).last().textContent()).toBe(CLASS)
+    await expect.poll(() => page.locator(`${HOME} .class-tabs__tab--on`).last().textContent()).toBe(CLASS)
     await page.context().close()
   })
 

@@ -5,12 +5,13 @@
 // reply of a tab the member has left is dropped.
 
 import { ref, type Ref } from 'vue'
-import { onReachBottom, type Query } from '@/kit'
+import { onLoad, onReachBottom, type Query } from '@/kit'
 import type { Envelope } from '@/app/envelope'
 import type { Fields } from '@/app/form'
 import type { StoreSummary } from '@/api/store'
 import { openMapChooser } from '@/composables/mapChooser'
 import type { ClassTab } from '@/composables/storeClassTabs'
+import { useBanners } from '@/composables/useBanners'
 import { usePagedList, type LoadState } from '@/composables/usePagedList'
 import { carriesList } from './storeLists'
 
@@ -74,14 +75,10 @@ export function useClassStoreList<K extends string, F extends Fields>(options: C
   }
 
   function loadFirstPage(fields: F): void {
-    list.reload(fields).then(
-      (envelope) => {
-        if (envelope) {
-          hasList.value = carriesList(envelope, options.field) && (!options.needsStores || stores.value.length > 0)
-        }
-      },
-      (failure: unknown) => log('no answer:', failure),
-    )
+    // The paged list catches a lost reply itself: it answers null for it.
+    void list.reload(fields).then((envelope) => {
+      if (envelope) hasList.value = carriesList(envelope, options.field) && (!options.needsStores || stores.value.length > 0)
+    })
   }
 
   function loadClasses(): void {
@@ -127,4 +124,22 @@ export function useClassStoreList<K extends string, F extends Fields>(options: C
     navigation,
     storePlace,
   }
+}
+
+/**
+ * A store list page under the banner strip of position 7 (the nearest and the
+ * club stores): on load, the position from the query and the first page with
+ * it, then the strip and the class tabs.
+ */
+export function useBannerStoreList<K extends string, F extends Fields>(options: ClassStoreListOptions<K, F>) {
+  const { strips, load: loadBanners } = useBanners([7])
+  const list = useClassStoreList(options)
+  onLoad((query) => {
+    list.locate(query)
+    // The first page sends the position alone: both lists take it as their fields.
+    list.loadFirstPage({ ...list.position.value } as unknown as F)
+    void loadBanners()
+    list.loadClasses()
+  })
+  return { list, strips }
 }

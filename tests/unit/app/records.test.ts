@@ -10,6 +10,9 @@ describe('reply rows', () => {
     ['a null list, kept null', { code: 200, datas: { store: null } }, ['store'], { store: null }],
     ['a refusal', { code: 400, datas: { error: '请先登录' } }, ['store'], { error: '请先登录' }],
     ['an empty text for a list', { datas: { class_list: '' } }, ['class_list'], { class_list: '' }],
+    ['a list within a record', { datas: { info: { pictures: [null, { p: 1 }], name: 'a' } } }, ['info.pictures'], { info: { pictures: [{ p: 1 }], name: 'a' } }],
+    ['a path through a text', { datas: { info: 'x' } }, ['info.pictures'], { info: 'x' }],
+    ['a path to an absent list', { datas: { info: {} } }, ['info.pictures'], { info: {} }],
   ])('keeps only the records of %s', (_, envelope, lists, datas) => {
     expect(withRecords(envelope as never, ...lists).datas).toEqual(datas)
   })
@@ -40,6 +43,14 @@ describe('reply records', () => {
     const envelope = { code: 200, datas: { store_info: { daily_sales: 'x' } } }
     withRecordFields(envelope, 'store_info.daily_sales')
     expect(envelope.datas.store_info).toEqual({ daily_sales: 'x' })
+  })
+
+  it('leaves a refusal as it came, and the reply itself alone', () => {
+    const refusal = { code: 400, datas: '请先登录' }
+    expect(withRecordFields(refusal, 'info')).toBe(refusal)
+    const envelope = { code: 200, datas: { info: 'x' } }
+    withRecordFields(envelope, 'info')
+    expect(envelope.datas).toEqual({ info: 'x' })
   })
 })
 
