@@ -53,9 +53,8 @@ export default defineConfigWithVueTs(
     rules: { 'no-restricted-syntax': ['error', ...API_ADDRESS] },
   },
   {
-    // These still name a key: the log-in page writes them, the login gate checks one,
-    // and an upload sends the key its endpoint takes.
-    files: ['src/pages/login/login.vue', 'src/composables/useLoginGate.ts', 'src/composables/useUpload.ts'],
+    // These still name a key: the log-in page writes them, and the login gate checks one.
+    files: ['src/pages/login/login.vue', 'src/composables/useLoginGate.ts'],
     rules: { 'no-restricted-syntax': ['error', ...API_ADDRESS] },
   },
 )

@@ -26,10 +26,18 @@ export const ACCOUNT_DEMO_MEMBERS = {
 export function seedAccountMembers(db: Database, now: number): void {
   const add = db.prepare(
     `INSERT INTO members (member_mobile, password_hash, salt, member_truename, member_nickname, avatar, level, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
+     VALUES (@member_mobile, @password_hash, @salt, @member_truename, @member_nickname, @avatar, 1, @created_at)`,
   )
   Object.values(ACCOUNT_DEMO_MEMBERS).forEach((m, i) => {
     const { hash, salt } = hashPassword(DEMO_PASSWORD)
-    add.run(m.mobile, hash, salt, m.truename, m.nickname, DEFAULT_AVATARS[i], now)
+    add.run({
+      member_mobile: m.mobile,
+      password_hash: hash,
+      salt,
+      member_truename: m.truename,
+      member_nickname: m.nickname,
+      avatar: DEFAULT_AVATARS[i],
+      created_at: now,
+    })
   })
 }

@@ -85,15 +85,31 @@ export function seedStoreActivities(db: Database, now: number): void {
     `INSERT INTO seller_activities (store_id, activity_name, store_mobile, activity_type, activity_intro, activity_require,
        activity_member, activity_img, start_time, end_time, recruit_time, recruit_end_time, status, browse_time, daka_time,
        created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (@store_id, @activity_name, @store_mobile, @activity_type, @activity_intro, @activity_require,
+       @activity_member, @activity_img, @start_time, @end_time, @recruit_time, @recruit_end_time, @status, @browse_time, @daka_time,
+       @created_at)`,
   )
   const addReward = db.prepare('INSERT INTO activity_rewards (activity_id, rank, reward) VALUES (?, ?, ?)')
   SEED_STORE_ACTIVITIES.forEach((a, i) => {
     const id = Number(
-      addActivity.run(
-        store.store_id, a.name, store.member_mobile, a.type, a.intro, a.require, a.member, storeActivityPicture(i),
-        a.period[0], a.period[1], a.recruit[0], a.recruit[1], a.status, a.browse, a.daka, now - a.minutesAgo * MINUTE_MS,
-      ).lastInsertRowid,
+      addActivity.run({
+        store_id: store.store_id,
+        activity_name: a.name,
+        store_mobile: store.member_mobile,
+        activity_type: a.type,
+        activity_intro: a.intro,
+        activity_require: a.require,
+        activity_member: a.member,
+        activity_img: storeActivityPicture(i),
+        start_time: a.period[0],
+        end_time: a.period[1],
+        recruit_time: a.recruit[0],
+        recruit_end_time: a.recruit[1],
+        status: a.status,
+        browse_time: a.browse,
+        daka_time: a.daka,
+        created_at: now - a.minutesAgo * MINUTE_MS,
+      }).lastInsertRowid,
     )
     a.rewards.forEach((reward, r) => addReward.run(id, r + 1, reward))
   })

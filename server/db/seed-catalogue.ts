@@ -7,6 +7,7 @@
 
 import type { Database } from 'better-sqlite3'
 import { orderSn } from '../shared.ts'
+import { GOODS_STATE } from '../lib/goods.ts'
 
 export interface SeedGoods {
   /** Name of the store that offers it (a store of the demo seed). */
@@ -22,7 +23,7 @@ export interface SeedGoods {
   spec: string
   about: string
   /** 1 on sale (default), 0 in the warehouse, 10 banned. */
-  state?: 0 | 1 | 10
+  state?: (typeof GOODS_STATE)[keyof typeof GOODS_STATE]
 }
 
 const MEAL_RULE = '有效时间：购买后90天内有效\n使用时间：营业时间内均可使用\n适用范围：全店通用，不与其他优惠同享\n使用规则：请提前一天电话预约'
@@ -38,8 +39,8 @@ export const CATALOGUE: readonly SeedGoods[] = [
   { store: '湖畔小馆', name: '四人聚餐套餐', type: 1, price: 298, meal: true, spec: '4人份', about: '招牌菜六道、例汤一份、甜品四份。' },
   { store: '湖畔小馆', name: '桂花糕礼盒', type: 4, price: 0, integral: 200, spec: '6块/盒', about: '店内手工桂花糕，消费积分兑换。' },
   { store: '湖畔小馆', name: '龙井茶礼盒', type: 7, price: 29, integral: 300, spec: '100g/盒', about: '本地龙井新茶，积分加现金兑换。' },
-  { store: '湖畔小馆', name: '荷叶糯米饭', type: 1, price: 22, spec: '1份', about: '季节限定，暂未上架。', state: 0 },
-  { store: '湖畔小馆', name: '野生甲鱼汤', type: 1, price: 128, spec: '1锅', about: '因食材来源不明被平台禁售。', state: 10 },
+  { store: '湖畔小馆', name: '荷叶糯米饭', type: 1, price: 22, spec: '1份', about: '季节限定，暂未上架。', state: GOODS_STATE.warehouse },
+  { store: '湖畔小馆', name: '野生甲鱼汤', type: 1, price: 128, spec: '1锅', about: '因食材来源不明被平台禁售。', state: GOODS_STATE.banned },
   // 邻里优选超市
   { store: '邻里优选超市', name: '散养土鸡蛋', type: 1, price: 32.8, spec: '30枚/盒', about: '农场直供，当日新鲜。' },
   { store: '邻里优选超市', name: '东北大米', type: 1, price: 45.9, spec: '5kg/袋', about: '当季新米，软糯香甜。' },
@@ -180,7 +181,9 @@ export function seedCatalogue(db: Database, now: number): void {
     `INSERT INTO goods (goods_id, goods_commonid, store_id, gc_name, goods_name, goods_image, goods_type, goods_price,
        goods_marketprice, goods_discount, goods_integral, goods_storage, goods_salenum, spec, goods_serial, is_meal,
        meal_rule, goods_body, goods_state, created_at, updated_at)
-     VALUES (?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (@goods_id, @goods_commonid, @store_id, '', @goods_name, @goods_image, @goods_type, @goods_price,
+       @goods_marketprice, @goods_discount, @goods_integral, @goods_storage, @goods_salenum, @spec, @goods_serial, @is_meal,
+       @meal_rule, @goods_body, @goods_state, @created_at, @updated_at)`,
   )
   const addImage = db.prepare('INSERT INTO goods_images (goods_commonid, position, goods_image) VALUES (?, ?, ?)')
   const random = numbers(20260305)
@@ -191,11 +194,28 @@ export function seedCatalogue(db: Database, now: number): void {
     const market = g.type === 1 ? Math.ceil(g.price * 1.25) : g.price
     const discount = market > 0 ? Math.round((g.price / market) * 100) : 100
     const created = now - (60 - i) * DAY
-    addGoods.run(
-      goodsId, commonid, need(stores, g.store), g.name, goodsPicture(i, 0), g.type, g.price, market, discount,
-      g.integral ?? 0, 20 + Math.floor(random() * 180), Math.floor(random() * 300), g.spec, `PL${commonid}`,
-      g.meal ? 1 : 0, g.meal ? MEAL_RULE : '', goodsBody(g), g.state ?? 1, created, created,
-    )
+    addGoods.run({
+      goods_id: goodsId,
+      goods_commonid: commonid,
+      store_id: need(stores, g.store),
+      goods_name: g.name,
+      goods_image: goodsPicture(i, 0),
+      goods_type: g.type,
+      goods_price: g.price,
+      goods_marketprice: market,
+      goods_discount: discount,
+      goods_integral: g.integral ?? 0,
+      goods_storage: 20 + Math.floor(random() * 180),
+      goods_salenum: Math.floor(random() * 300),
+      spec: g.spec,
+      goods_serial: `PL${commonid}`,
+      is_meal: g.meal ? 1 : 0,
+      meal_rule: g.meal ? MEAL_RULE : '',
+      goods_body: goodsBody(g),
+      goods_state: g.state ?? GOODS_STATE.onSale,
+      created_at: created,
+      updated_at: created,
+    })
     for (let p = 0; p < pictureCount(g); p++) addImage.run(commonid, p, goodsPicture(i, p))
     goodsIds.set(g.name, goodsId)
   })

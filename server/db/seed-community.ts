@@ -377,7 +377,7 @@ export function seedCommunity(db: Database, now: number): void {
 
   const addPost = db.prepare(
     `INSERT INTO posts (member_id, member_word, member_video, lat, lng, address, location, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (@member_id, @member_word, @member_video, @lat, @lng, @address, @location, @created_at)`,
   )
   const addImage = db.prepare('INSERT INTO post_images (post_id, position, picture) VALUES (?, ?, ?)')
   const addPraise = db.prepare('INSERT INTO post_praises (post_id, member_id, created_at) VALUES (?, ?, ?)')
@@ -387,8 +387,16 @@ export function seedCommunity(db: Database, now: number): void {
   SEED_POSTS.forEach((post, i) => {
     const created = at(post.minutesAgo)
     const postId = Number(
-      addPost.run(memberId(post.by), post.word, post.video ?? '', post.place.lat, post.place.lng, post.place.address, post.place.location, created)
-        .lastInsertRowid,
+      addPost.run({
+        member_id: memberId(post.by),
+        member_word: post.word,
+        member_video: post.video ?? '',
+        lat: post.place.lat,
+        lng: post.place.lng,
+        address: post.place.address,
+        location: post.place.location,
+        created_at: created,
+      }).lastInsertRowid,
     )
     post.pictures.forEach((_, p) => addImage.run(postId, p + 1, postPicture(i, p)))
     post.praisedBy.forEach((mobile, n) => addPraise.run(postId, memberId(mobile), created + (n + 1) * MINUTE_MS))
@@ -417,7 +425,9 @@ export function seedCommunity(db: Database, now: number): void {
     `INSERT INTO seller_activities (store_id, activity_name, store_mobile, activity_type, activity_intro, activity_require,
        activity_member, activity_img, start_time, end_time, recruit_time, recruit_end_time, status, browse_time, daka_time,
        created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (@store_id, @activity_name, @store_mobile, @activity_type, @activity_intro, @activity_require,
+       @activity_member, @activity_img, @start_time, @end_time, @recruit_time, @recruit_end_time, @status, @browse_time, @daka_time,
+       @created_at)`,
   )
   const addReward = db.prepare('INSERT INTO activity_rewards (activity_id, rank, reward) VALUES (?, ?, ?)')
   const addJoin = db.prepare('INSERT INTO activity_joins (activity_id, member_id, created_at) VALUES (?, ?, ?)')
@@ -425,10 +435,24 @@ export function seedCommunity(db: Database, now: number): void {
     const storeId = storeIds.get(a.store)
     if (storeId === undefined) throw new Error(`no demo store ${a.store}`)
     const activityId = Number(
-      addActivity.run(
-        storeId, a.name, storeMobiles.get(a.store) ?? '', a.type, a.intro, a.require, a.member, activityPicture(i),
-        a.period[0], a.period[1], a.recruit[0], a.recruit[1], a.status, a.browse, a.daka, at(10000 - i * 60),
-      ).lastInsertRowid,
+      addActivity.run({
+        store_id: storeId,
+        activity_name: a.name,
+        store_mobile: storeMobiles.get(a.store) ?? '',
+        activity_type: a.type,
+        activity_intro: a.intro,
+        activity_require: a.require,
+        activity_member: a.member,
+        activity_img: activityPicture(i),
+        start_time: a.period[0],
+        end_time: a.period[1],
+        recruit_time: a.recruit[0],
+        recruit_end_time: a.recruit[1],
+        status: a.status,
+        browse_time: a.browse,
+        daka_time: a.daka,
+        created_at: at(10000 - i * 60),
+      }).lastInsertRowid,
     )
     a.rewards.forEach((reward, r) => addReward.run(activityId, r + 1, reward))
     a.joinedBy.forEach((mobile, n) => addJoin.run(activityId, memberId(mobile), at(9000 - n * 30)))

@@ -407,7 +407,8 @@ function seedSquad(
   const add = db.prepare(
     `INSERT INTO team_members (team_id, role, sort, member_name, member_avatar, member_age, member_height, member_weight,
                                household_register, member_intro, member_number)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (@team_id, @role, @sort, @member_name, @member_avatar, @member_age, @member_height, @member_weight,
+       @household_register, @member_intro, @member_number)`,
   )
   const name = () => {
     for (;;) {
@@ -420,20 +421,35 @@ function seedSquad(
   }
   const youth = association.youth === true
   const players: Player[] = []
-  const coach = add.run(
-    teamId, 'coach', 0, name(), footballPicture('coach.webp'), between(random, 36, 54), between(random, 170, 182),
-    between(random, 68, 82), pick(random, HOMETOWNS), COACH_INTROS[(associationIndex * 3 + teamIndex) % COACH_INTROS.length], null,
-  )
+  const coach = add.run({
+    team_id: teamId,
+    role: 'coach',
+    sort: 0,
+    member_name: name(),
+    member_avatar: footballPicture('coach.webp'),
+    member_age: between(random, 36, 54),
+    member_height: between(random, 170, 182),
+    member_weight: between(random, 68, 82),
+    household_register: pick(random, HOMETOWNS),
+    member_intro: COACH_INTROS[(associationIndex * 3 + teamIndex) % COACH_INTROS.length],
+    member_number: null,
+  })
   players.push({ id: Number(coach.lastInsertRowid), role: 'coach', number: null })
   for (const role of ['forward', 'midfield', 'guard', 'goalkeeper'] as const) {
     NUMBERS[role].forEach((number, sort) => {
-      const row = add.run(
-        teamId, role, sort, name(), playerPicture(associationIndex, teamIndex),
-        youth ? between(random, 13, 15) : between(random, 19, 36),
-        youth ? between(random, 150, 172) : between(random, 168, 190),
-        youth ? between(random, 40, 60) : between(random, 62, 84),
-        pick(random, HOMETOWNS), '', number,
-      )
+      const row = add.run({
+        team_id: teamId,
+        role,
+        sort,
+        member_name: name(),
+        member_avatar: playerPicture(associationIndex, teamIndex),
+        member_age: youth ? between(random, 13, 15) : between(random, 19, 36),
+        member_height: youth ? between(random, 150, 172) : between(random, 168, 190),
+        member_weight: youth ? between(random, 40, 60) : between(random, 62, 84),
+        household_register: pick(random, HOMETOWNS),
+        member_intro: '',
+        member_number: number,
+      })
       players.push({ id: Number(row.lastInsertRowid), role, number })
     })
   }
@@ -584,14 +600,15 @@ function seedMatches(db: Database, random: () => number, associationId: number, 
   const addMatch = db.prepare(
     `INSERT INTO matches (association_id, match_name, match_level, match_time, match_field, link, home_team_id, visiting_team_id,
                           home_formation, visiting_formation)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (@association_id, @match_name, @match_level, @match_time, @match_field, @link, @home_team_id, @visiting_team_id,
+       @home_formation, @visiting_formation)`,
   )
   const addStats = db.prepare(
     'INSERT INTO match_team_stats (match_id, side, attack, danger_attack, corner_kick, ball_control) VALUES (?, ?, ?, ?, ?, ?)',
   )
   const addPlayer = db.prepare(
     `INSERT INTO match_players (match_id, player_id, lineup, lineup_sort, play_time, shoot, shoot_right, threat_ball, saves, sweeps)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (@match_id, @player_id, @lineup, @lineup_sort, @play_time, @shoot, @shoot_right, @threat_ball, @saves, @sweeps)`,
   )
   const addEvent = db.prepare('INSERT INTO match_events (match_id, player_id, minute, event_type) VALUES (?, ?, ?, ?)')
 
@@ -604,10 +621,18 @@ function seedMatches(db: Database, random: () => number, associationId: number, 
       const [homeGoals, visitingGoals] = scores[slot]
       const home = squads[h]
       const visiting = squads[v]
-      const match = addMatch.run(
-        associationId, `${season.title} 第${round + 1}轮`, season.level, kickOff + slot * 2 * HOUR_MS,
-        `${association.teams[h].home} 11人制草坪`, REPLAY_PATH, home.teamId, visiting.teamId, home.formation, visiting.formation,
-      )
+      const match = addMatch.run({
+        association_id: associationId,
+        match_name: `${season.title} 第${round + 1}轮`,
+        match_level: season.level,
+        match_time: kickOff + slot * 2 * HOUR_MS,
+        match_field: `${association.teams[h].home} 11人制草坪`,
+        link: REPLAY_PATH,
+        home_team_id: home.teamId,
+        visiting_team_id: visiting.teamId,
+        home_formation: home.formation,
+        visiting_formation: visiting.formation,
+      })
       const matchId = Number(match.lastInsertRowid)
       const withRed = random() < 0.25
       const sides: Record<Side, ReturnType<typeof playSide>> = {
@@ -628,7 +653,18 @@ function seedMatches(db: Database, random: () => number, associationId: number, 
         )
         for (const a of sides[side].appearances) {
           if (a.on < 0 && !a.lineup) continue
-          addPlayer.run(matchId, a.player.id, a.lineup, a.sort, Math.max(0, a.off - a.on), a.shoot, a.shootRight, a.threat, a.saves, a.sweeps)
+          addPlayer.run({
+            match_id: matchId,
+            player_id: a.player.id,
+            lineup: a.lineup,
+            lineup_sort: a.sort,
+            play_time: Math.max(0, a.off - a.on),
+            shoot: a.shoot,
+            shoot_right: a.shootRight,
+            threat_ball: a.threat,
+            saves: a.saves,
+            sweeps: a.sweeps,
+          })
         }
         for (const e of sides[side].events) addEvent.run(matchId, e.player.id, e.minute, e.type)
       }
@@ -650,14 +686,15 @@ export function seedFootball(db: Database, now: number): void {
   const addAssociation = db.prepare(
     `INSERT INTO associations (association_name, association_logo, association_photo1, association_photo2, association_intro,
                                fans_base, sort, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (@association_name, @association_logo, @association_photo1, @association_photo2, @association_intro,
+       @fans_base, @sort, @created_at)`,
   )
   const addNews = db.prepare(
     'INSERT INTO association_news (association_id, title, summary, body, image, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
   const addTeam = db.prepare(
     `INSERT INTO teams (association_id, team_name, team_logo, team_region, team_founded, team_home, team_info, team_fans)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (@association_id, @team_name, @team_logo, @team_region, @team_founded, @team_home, @team_info, @team_fans)`,
   )
   const random = randomSource(20260305)
   const associationIds: number[] = []
@@ -665,10 +702,16 @@ export function seedFootball(db: Database, now: number): void {
 
   SEED_ASSOCIATIONS.forEach((association, ai) => {
     const n = ai + 1
-    const row = addAssociation.run(
-      association.name, footballPicture(`association-${n}.webp`), footballPicture(`association-${n}-photo-1.webp`),
-      footballPicture(`association-${n}-photo-2.webp`), association.intro, association.fansBase, ai, now - (400 - ai * 50) * DAY_MS,
-    )
+    const row = addAssociation.run({
+      association_name: association.name,
+      association_logo: footballPicture(`association-${n}.webp`),
+      association_photo1: footballPicture(`association-${n}-photo-1.webp`),
+      association_photo2: footballPicture(`association-${n}-photo-2.webp`),
+      association_intro: association.intro,
+      fans_base: association.fansBase,
+      sort: ai,
+      created_at: now - (400 - ai * 50) * DAY_MS,
+    })
     const associationId = Number(row.lastInsertRowid)
     associationIds.push(associationId)
     newsIds.push(
@@ -679,7 +722,16 @@ export function seedFootball(db: Database, now: number): void {
     const names = new Set<string>()
     const squads = association.teams.map((team, ti) => {
       const teamId = Number(
-        addTeam.run(associationId, team.name, teamPicture(ai, ti), team.region, team.founded, team.home, team.contact, team.fans).lastInsertRowid,
+        addTeam.run({
+          association_id: associationId,
+          team_name: team.name,
+          team_logo: teamPicture(ai, ti),
+          team_region: team.region,
+          team_founded: team.founded,
+          team_home: team.home,
+          team_info: team.contact,
+          team_fans: team.fans,
+        }).lastInsertRowid,
       )
       return seedSquad(db, random, names, association, ai, ti, teamId)
     })

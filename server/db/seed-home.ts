@@ -190,25 +190,44 @@ export function seedHome(db: Database, now: number): void {
 
   const addOwner = db.prepare(
     `INSERT INTO members (member_mobile, password_hash, salt, member_truename, member_nickname, level, seller_auth, created_at)
-     VALUES (?, ?, ?, ?, ?, 1, 1, ?)`,
+     VALUES (@member_mobile, @password_hash, @salt, @member_truename, @member_nickname, 1, 1, @created_at)`,
   )
   const addStore = db.prepare(
     `INSERT INTO stores (member_id, store_name, store_avatar, store_class_id, store_province, store_city,
        store_district, store_address, store_lat, store_lng, store_phone, business_time, store_notice,
        store_rebate, is_club, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (@member_id, @store_name, @store_avatar, @store_class_id, @store_province, @store_city,
+       @store_district, @store_address, @store_lat, @store_lng, @store_phone, @business_time, @store_notice,
+       @store_rebate, @is_club, @created_at)`,
   )
   for (const s of homeSeedStores()) {
     // A random hash of a random salt: no password leads to it, so the owner cannot log in.
-    const owner = addOwner.run(
-      String(OWNER_MOBILE_BASE + s.number), randomBytes(64).toString('hex'), randomBytes(16).toString('hex'),
-      `${s.name}店主`, s.name, now,
-    )
-    addStore.run(
-      owner.lastInsertRowid, s.name, homeStorePicture(s.number), s.classId, DEMO_CITY.province, DEMO_CITY.city,
-      s.district, `${DEMO_CITY.city}${s.district}${s.address}`, s.lat, s.lng, s.phone, '09:00-21:00',
-      `欢迎光临${s.name}，会员到店消费可得积分。`, [1, 0.95, 0.9, 0.88, 0.85][s.number % 5], s.club ? 1 : 0, now,
-    )
+    const owner = addOwner.run({
+      member_mobile: String(OWNER_MOBILE_BASE + s.number),
+      password_hash: randomBytes(64).toString('hex'),
+      salt: randomBytes(16).toString('hex'),
+      member_truename: `${s.name}店主`,
+      member_nickname: s.name,
+      created_at: now,
+    })
+    addStore.run({
+      member_id: owner.lastInsertRowid,
+      store_name: s.name,
+      store_avatar: homeStorePicture(s.number),
+      store_class_id: s.classId,
+      store_province: DEMO_CITY.province,
+      store_city: DEMO_CITY.city,
+      store_district: s.district,
+      store_address: `${DEMO_CITY.city}${s.district}${s.address}`,
+      store_lat: s.lat,
+      store_lng: s.lng,
+      store_phone: s.phone,
+      business_time: '09:00-21:00',
+      store_notice: `欢迎光临${s.name}，会员到店消费可得积分。`,
+      store_rebate: [1, 0.95, 0.9, 0.88, 0.85][s.number % 5],
+      is_club: s.club ? 1 : 0,
+      created_at: now,
+    })
   }
   const markClub = db.prepare('UPDATE stores SET is_club = 1 WHERE store_name = ?')
   for (const name of FIRST_CLUB_STORES) markClub.run(name)

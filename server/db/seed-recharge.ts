@@ -120,14 +120,20 @@ export function seedRecharge(db: Database, now: number): void {
   }
   const addRecharge = db.prepare(
     `INSERT INTO store_recharges (recharge_sn, store_id, point_id, total_integral, recharge_money, recharge_time, star, evaluated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (@recharge_sn, @store_id, @point_id, @total_integral, @recharge_money, @recharge_time, @star, @evaluated_at)`,
   )
   RECHARGES.forEach((r, i) => {
     const time = rechargeTime(now, r.daysAgo, i)
-    addRecharge.run(
-      rechargeSn(time, i), storeId(r.owner), pointIds[r.point], r.integral, r.money, time,
-      r.star, r.star ? time + DAY_MS / 2 : null,
-    )
+    addRecharge.run({
+      recharge_sn: rechargeSn(time, i),
+      store_id: storeId(r.owner),
+      point_id: pointIds[r.point],
+      total_integral: r.integral,
+      recharge_money: r.money,
+      recharge_time: time,
+      star: r.star,
+      evaluated_at: r.star ? time + DAY_MS / 2 : null,
+    })
   })
   const addUsed = db.prepare('INSERT INTO store_integral (store_id, used_integral) VALUES (?, ?)')
   for (const [owner, used] of Object.entries(USED_INTEGRAL)) addUsed.run(storeId(owner), used)

@@ -196,7 +196,8 @@ export function seedIfEmpty(db: Database, now: number = Date.now()): boolean {
     const addMember = db.prepare(
       `INSERT INTO members (member_mobile, password_hash, salt, member_truename, member_nickname,
          avatar, level, crm_auth, seller_auth, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (@member_mobile, @password_hash, @salt, @member_truename, @member_nickname,
+         @avatar, @level, @crm_auth, @seller_auth, @created_at)`,
     )
     const memberIds = new Map<string, number>()
     const people = [
@@ -205,10 +206,18 @@ export function seedIfEmpty(db: Database, now: number = Date.now()): boolean {
     ]
     for (const p of people) {
       const { hash, salt } = hashPassword(p.password)
-      const result = addMember.run(
-        p.mobile, hash, salt, p.truename, p.nickname, memberAvatar(people.indexOf(p)),
-        p.level, p.crm_auth, p.seller_auth, now,
-      )
+      const result = addMember.run({
+        member_mobile: p.mobile,
+        password_hash: hash,
+        salt,
+        member_truename: p.truename,
+        member_nickname: p.nickname,
+        avatar: memberAvatar(people.indexOf(p)),
+        level: p.level,
+        crm_auth: p.crm_auth,
+        seller_auth: p.seller_auth,
+        created_at: now,
+      })
       memberIds.set(p.mobile, Number(result.lastInsertRowid))
     }
 
@@ -219,14 +228,28 @@ export function seedIfEmpty(db: Database, now: number = Date.now()): boolean {
       `INSERT INTO stores (member_id, store_name, store_avatar, store_class_id, store_province, store_city,
          store_district, store_address, store_lat, store_lng, store_phone, business_time, store_notice,
          store_rebate, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (@member_id, @store_name, @store_avatar, @store_class_id, @store_province, @store_city,
+         @store_district, @store_address, @store_lat, @store_lng, @store_phone, @business_time, @store_notice,
+         @store_rebate, @created_at)`,
     )
     STORES.forEach((s, i) => {
-      addStore.run(
-        memberIds.get(s.owner), s.name, storeAvatar(i), s.classId, DEMO_CITY.province, DEMO_CITY.city,
-        s.district, `${DEMO_CITY.city}${s.district}${s.address}`, s.lat, s.lng, s.phone, s.hours, s.notice,
-        s.rebate, now,
-      )
+      addStore.run({
+        member_id: memberIds.get(s.owner),
+        store_name: s.name,
+        store_avatar: storeAvatar(i),
+        store_class_id: s.classId,
+        store_province: DEMO_CITY.province,
+        store_city: DEMO_CITY.city,
+        store_district: s.district,
+        store_address: `${DEMO_CITY.city}${s.district}${s.address}`,
+        store_lat: s.lat,
+        store_lng: s.lng,
+        store_phone: s.phone,
+        business_time: s.hours,
+        store_notice: s.notice,
+        store_rebate: s.rebate,
+        created_at: now,
+      })
     })
 
     const addBanner = db.prepare('INSERT INTO banners (ap_id, position, picture, link) VALUES (?, ?, ?, ?)')

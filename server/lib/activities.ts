@@ -2,6 +2,8 @@
 // its rewards and counts. A running activity has status 3.
 
 import type { Db } from '../db/index.ts'
+import { Refusal, TEXT } from './envelope.ts'
+import { type Fields, intField } from './fields.ts'
 
 export const ACTIVITY_STATUS = { review: 0, running: 3, completed: 4, rejected: 5 } as const
 
@@ -59,4 +61,21 @@ export function hotActivities(db: Db, limit = HOT_ACTIVITY_LIMIT): ActivityRow[]
 /** An activity as the lists answer it, with its state as the label text. */
 export function activityRecord(row: ActivityRow) {
   return { ...row, status: ACTIVITY_STATUS_LABEL[row.status] ?? '' }
+}
+
+/** The refusal of an activity id that names no activity. */
+export const MISSING_ACTIVITY = '活动不存在'
+
+/** The activity as members may read it: any state by its id (the seller's state page reads its own this way too). */
+export function findActivity(db: Db, activityId: number): ActivityRow | undefined {
+  return db.prepare(`${ACTIVITY_SELECT} WHERE a.activity_id = ?`).get(activityId) as ActivityRow | undefined
+}
+
+/** The activity named by the `activity_id` field; refused when there is none. */
+export function activityOf(db: Db, fields: Fields): ActivityRow {
+  const id = intField(fields, 'activity_id')
+  if (id === undefined) throw new Refusal(TEXT.badParams)
+  const row = findActivity(db, id)
+  if (!row) throw new Refusal(MISSING_ACTIVITY)
+  return row
 }

@@ -51,3 +51,12 @@ export function money(value: number | null | undefined): string {
   const n = Number(value ?? 0)
   return (Number.isFinite(n) ? Math.round(n * 100) / 100 : 0).toFixed(2)
 }
+
+/**
+ * A mobile number as other people see it: the first three and last four
+ * digits, the middle hidden (a number too short to keep any digit hidden shows
+ * none).
+ */
+export function maskedMobile(mobile: string): string {
+  return mobile.length >= 8 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '****'
+}

@@ -21,7 +21,8 @@ export interface MemberRow {
   cancelled: number
 }
 
-export interface StoreRow {
+/** The store a member runs, as the seller's actions read it (lib/stores.ts has the store of the lists). */
+export interface SellerStore {
   store_id: number
   member_id: number
   store_name: string
@@ -33,7 +34,7 @@ export interface StoreRow {
 
 export interface Seller {
   member: MemberRow
-  store: StoreRow
+  store: SellerStore
 }
 
 const KEY_SHAPE = /^[0-9a-f]{64}$/
@@ -160,13 +161,13 @@ export function keyRunsStore(ctx: ApiContext, storeId: number): boolean {
   return row !== undefined
 }
 
-export function storeOfMember(db: Db, memberId: number): StoreRow | undefined {
+export function storeOfMember(db: Db, memberId: number): SellerStore | undefined {
   return db
     .prepare(
       `SELECT store_id, member_id, store_name, store_avatar, store_class_id, store_level, is_open
          FROM stores WHERE member_id = ?`,
     )
-    .get(memberId) as StoreRow | undefined
+    .get(memberId) as SellerStore | undefined
 }
 
 /**

@@ -7,7 +7,6 @@
 // stores: the page of the n-th nearest store costs reading n stores, so a
 // deeper page would hold a reader for as long as its depth.
 
-import type { ApiContext } from '../context.ts'
 import type { Db } from '../db/index.ts'
 import { Refusal, TEXT } from './envelope.ts'
 import { type Fields, intField, numberField, text } from './fields.ts'
@@ -41,8 +40,11 @@ export interface StoreFilter {
 /** The largest page a list hands out. */
 export const MAX_PAGE_SIZE = 50
 
-/** The stores a list answers at most, over all its pages (a reader's work for its deepest page stays a few ms). */
-export const MAX_LIST_DEPTH = 200
+/**
+ * The stores a list answers at most, over all its pages (a reader's work for its deepest page stays a few ms):
+ * room for the app benchmark's 1,020 rows on the home tab, some 120 of its pages.
+ */
+export const MAX_LIST_DEPTH = 1200
 
 /** The position of two fields (lat/lng by default); undefined unless both are valid degrees. */
 export function positionOf(fields: Fields, latName = 'lat', lngName = 'lng'): Position | undefined {
@@ -121,19 +123,31 @@ const FIRST_RING_KM = 0.5
 const MAX_RING_GROWTH = 8
 const LAST_RING_KM = 2500
 
-function filterSql(db: Db, filter: StoreFilter): { where: string[]; params: unknown[] } {
+/** A filter with its class resolved to the class ids it passes, for the statements of one page. */
+interface Scope {
+  classIds?: number[]
+  district?: string
+  clubOnly?: boolean
+}
+
+const scopeOf = (db: Db, filter: StoreFilter): Scope => ({
+  classIds: filter.classId === undefined ? undefined : classWithDescendants(db, filter.classId),
+  district: filter.district,
+  clubOnly: filter.clubOnly,
+})
+
+function filterSql(scope: Scope): { where: string[]; params: unknown[] } {
   const where: string[] = []
   const params: unknown[] = []
-  if (filter.classId !== undefined) {
-    const ids = classWithDescendants(db, filter.classId)
-    where.push(`s.store_class_id IN (${ids.map((_, i) => `@f${params.length + i}`).join(', ')})`)
-    params.push(...ids)
+  if (scope.classIds) {
+    where.push(`s.store_class_id IN (${scope.classIds.map((_, i) => `@f${params.length + i}`).join(', ')})`)
+    params.push(...scope.classIds)
   }
-  if (filter.district !== undefined) {
+  if (scope.district !== undefined) {
     where.push(`s.store_district = @f${params.length}`)
-    params.push(filter.district)
+    params.push(scope.district)
   }
-  if (filter.clubOnly) where.push('s.is_club = 1')
+  if (scope.clubOnly) where.push('s.is_club = 1')
   return { where, params }
 }
 
@@ -160,74 +174,129 @@ const boxParams = (box: Box) => ({ min_lat: box.minLat, max_lat: box.maxLat, min
 /** How many more stores than the page a ring is sized for, so that an uneven spread seldom needs a second ring. */
 const RING_MARGIN = 1.3
 
+/** The box terms of a ring read from the stores' own columns (the filter's index leads, the box is checked per row). */
+const IN_BOX_COLUMNS =
+  's.store_lat BETWEEN @min_lat AND @max_lat AND s.store_lng BETWEEN @min_lng AND @max_lng'
+
+/** The stores of the ids, in the order of the ids. */
+function rowsInOrder(db: Db, ids: number[]): StoreRow[] {
+  if (!ids.length) return []
+  const rows = db
+    .prepare(`SELECT ${SUMMARY_COLUMNS} FROM stores s WHERE s.store_id IN (${ids.map(() => '?').join(', ')})`)
+    .all(...ids) as StoreRow[]
+  const byId = new Map(rows.map((row) => [row.store_id, row]))
+  return ids.map((id) => byId.get(id)!)
+}
+
 /**
  * `limit` stores nearest to the position after the first `offset`. Rings
- * around the position are searched through the position index until one holds
- * the whole page within its circle (every store outside it lies farther); past
- * the last ring every store is measured, those without a position last. The
- * first ring searched is sized by counting positions in the index alone, which
- * reads no store: measuring a store costs some twenty times as much, so
- * reading rings that turn out too small would cost more than the counts.
+ * around the position are searched until one holds the whole page within its
+ * circle (every store outside it lies farther); past the last ring every store
+ * of the filter is measured, those without a position last. The first ring is
+ * sized by counting positions in the position index alone, which reads no
+ * store: measuring a store costs some twenty times as much.
+ *
+ * A ring is read one of two ways: through the position index, reading the
+ * store of each position in its box; or, when the filter passes fewer stores
+ * than that would read, through the filter's own index, checking the box on
+ * each store of the filter (which lie in id order on disk). Rings read store
+ * ids alone; the store rows are read for the page only.
  */
-function nearestRows(db: Db, filter: StoreFilter, position: Position, limit: number, offset: number): StoreRow[] {
-  const { where, params } = filterSql(db, filter)
+function nearestRows(db: Db, scope: Scope, filtered: number, position: Position, limit: number, offset: number): StoreRow[] {
+  const { where, params } = filterSql(scope)
   const closeness = closenessSql('s.store_lat', 's.store_lng')
   const near = closenessParams(position)
   const want = offset + limit
-  const ring = db.prepare(
-    `SELECT ${SUMMARY_COLUMNS}, ${closeness} AS h
-       FROM store_geo g CROSS JOIN stores s ON s.store_id = g.store_id
-      WHERE ${IN_BOX}${and(where)} AND h <= @within
-      ORDER BY h, s.store_id LIMIT @want`,
-  )
-  const positions = db.prepare(`SELECT count(*) AS n FROM store_geo g WHERE ${IN_BOX}`)
+  // The statements answer store ids alone (the closeness only orders them).
+  const measured = `s.store_id, ${closeness} AS h`
+  const indexRing = db
+    .prepare(
+      `SELECT ${measured}
+         FROM store_geo g CROSS JOIN stores s ON s.store_id = g.store_id
+        WHERE ${IN_BOX}${and(where)} AND h <= @within
+        ORDER BY h, s.store_id LIMIT @want`,
+    )
+    .pluck()
+  const filterRing = db
+    .prepare(
+      `SELECT ${measured} FROM stores s
+        WHERE 1${and(where)} AND ${IN_BOX_COLUMNS} AND h <= @within
+        ORDER BY h, s.store_id LIMIT @want`,
+    )
+    .pluck()
+  const positions = db.prepare(`SELECT count(*) AS n FROM store_geo g WHERE ${IN_BOX}`).pluck()
+  const inBox = (box: Box) => positions.get(boxParams(box)) as number
+  const all = Math.max(1, countStores(db, {}))
   // The share of all stores that the class and club filters pass, taken as
   // their share of any ring. A district's stores lie together, and the app
   // asks for the district it stands in: it is left out of the share.
-  const spread = { classId: filter.classId, clubOnly: filter.clubOnly }
-  const share =
-    filter.classId === undefined && !filter.clubOnly ? 1 : countStores(db, spread) / Math.max(1, countStores(db, {}))
-  /** Stores of the filter expected within the circle of a box: a circle fills π/4 of its box. */
-  const expected = (box: Box) => ((positions.get(boxParams(box)) as { n: number }).n * Math.PI * share) / 4
+  const share = !scope.classIds && !scope.clubOnly ? 1 : countStores(db, { classIds: scope.classIds, clubOnly: scope.clubOnly }) / all
+  /** Stores expected within the circle of a box of `held` positions, at a share: a circle fills π/4 of its box. */
+  const expected = (held: number, of = share) => (held * Math.PI * of) / 4
+  const needed = want * RING_MARGIN
   // Stores spread over the area: a circle k times as wide holds k² as many.
-  const growth = (had: number) => Math.min(MAX_RING_GROWTH, Math.max(1.25, Math.sqrt((want * RING_MARGIN) / Math.max(1, had))))
+  const growth = (had: number) => Math.min(MAX_RING_GROWTH, Math.max(1.25, Math.sqrt(needed / Math.max(1, had))))
+  const pageOf = (ids: number[]) => rowsInOrder(db, ids.slice(offset))
 
+  // Through the filter's index every store of the filter is read whatever the
+  // box, which only spares measuring those outside it. That is the cheaper way
+  // once the box holds more positions than the filter passes stores, or would
+  // if the filter's stores spread like all stores (a district's need not: the
+  // stores around its centre may lie in others). Such a ring is sized at the
+  // filter's whole share, district included, from the positions counted in a
+  // smaller box (once it holds enough to go by) or the stores found in a
+  // smaller ring, to hold the page at the first try.
+  const whole = where.length ? filtered / all : 1
+  const sizedFrom = (had: number) => Math.max(1, Math.sqrt(needed / Math.max(1, had)))
+  let byFilter = where.length > 0 && expected(filtered, whole) < needed
   let km = FIRST_RING_KM
   for (let box = boxAround(position, km); box && km < LAST_RING_KM; box = boxAround(position, km)) {
-    const had = expected(box)
-    if (had >= want * RING_MARGIN) break
+    const held = inBox(box)
+    byFilter ||= where.length > 0 && filtered < held
+    const had = expected(held, byFilter ? whole : share)
+    if (had >= needed) break
+    if (byFilter && held >= Math.min(filtered, needed)) {
+      km *= sizedFrom(had)
+      break
+    }
     km *= growth(had)
   }
   const filterParams = named(params)
   for (; km <= LAST_RING_KM; ) {
     const box = boxAround(position, km)
     if (!box) break
-    const rows = ring.all({ ...near, ...boxParams(box), within: closenessOf(km), want, ...filterParams }) as StoreRow[]
-    if (rows.length === want) return rows.slice(offset)
-    km *= growth(rows.length)
+    const ring = { ...near, ...boxParams(box), within: closenessOf(km), want, ...filterParams }
+    const ids = (byFilter ? filterRing : indexRing).all(ring) as number[]
+    if (ids.length === want) return pageOf(ids)
+    // A second pass over the filter's index measures all its stores.
+    if (byFilter) break
+    const wider = boxAround(position, km * growth(ids.length))
+    byFilter = where.length > 0 && wider !== undefined && filtered < inBox(wider)
+    km *= byFilter ? sizedFrom(ids.length) : growth(ids.length)
   }
-  return db
+  const ids = db
     .prepare(
-      `SELECT ${SUMMARY_COLUMNS}, ${closeness} AS h FROM stores s WHERE 1${and(where)}
+      `SELECT ${measured} FROM stores s WHERE 1${and(where)}
         ORDER BY h IS NULL, h, s.store_id LIMIT @limit OFFSET @offset`,
     )
-    .all({ ...near, limit, offset, ...filterParams }) as StoreRow[]
+    .pluck()
+    .all({ ...near, limit, offset, ...filterParams }) as number[]
+  return rowsInOrder(db, ids)
 }
 
 /** How many stores pass the filter, from the tally of stores per class, district and club mark. */
-function countStores(db: Db, filter: StoreFilter): number {
+function countStores(db: Db, scope: Scope): number {
   const where: string[] = []
   const params: unknown[] = []
-  if (filter.classId !== undefined) {
-    const ids = classWithDescendants(db, filter.classId)
-    where.push(`class_key IN (${ids.map(() => '?').join(', ')})`)
-    params.push(...ids)
+  if (scope.classIds) {
+    where.push(`class_key IN (${scope.classIds.map(() => '?').join(', ')})`)
+    params.push(...scope.classIds)
   }
-  if (filter.district !== undefined) {
+  if (scope.district !== undefined) {
     where.push('store_district = ?')
-    params.push(filter.district)
+    params.push(scope.district)
   }
-  if (filter.clubOnly) where.push('is_club = 1')
+  if (scope.clubOnly) where.push('is_club = 1')
   const row = db.prepare(`SELECT IFNULL(SUM(n), 0) AS n FROM store_tally WHERE 1${and(where)}`).get(...params) as { n: number }
   return row.n
 }
@@ -243,12 +312,17 @@ export function pageOfStores(
   curpage: number,
   pageSize: number,
 ): Page<StoreSummary> {
-  const { where, params } = filterSql(db, filter)
+  const scope = scopeOf(db, filter)
+  const { where, params } = filterSql(scope)
+  // page() counts the list before it reads a page: the distance lists weigh their rings by that count.
+  let filtered = 0
   return page<StoreSummary>(
     {
-      count: () => countStores(db, filter),
+      count: () => (filtered = countStores(db, scope)),
       rows: (limit, offset) => {
-        if (position) return nearestRows(db, filter, position, limit, offset).map((row) => measuredSummary(row, position))
+        if (position) {
+          return nearestRows(db, scope, filtered, position, limit, offset).map((row) => measuredSummary(row, position))
+        }
         const rows = db
           .prepare(
             `SELECT ${SUMMARY_COLUMNS} FROM stores s WHERE 1${and(where)} ORDER BY s.store_id LIMIT @limit OFFSET @offset`,
@@ -261,15 +335,4 @@ export function pageOfStores(
     pageSize,
     MAX_LIST_DEPTH,
   )
-}
-
-/** The page a store list request asks for: position lat/lng, `curpage`, `page` (size). */
-export function requestedStorePage(ctx: ApiContext, filter: StoreFilter): Promise<Page<StoreSummary>> {
-  return ctx.reads.run({
-    kind: 'storePage',
-    filter,
-    position: positionOf(ctx.fields),
-    curpage: ctx.curpage,
-    pageSize: pageSizeOf(ctx.fields),
-  })
 }

@@ -6,11 +6,11 @@
 
 import type { ActionHandler, ApiContext, ModuleActions } from '../context.ts'
 import type { Db } from '../db/index.ts'
+import { commentThreads } from '../lib/comments.ts'
 import { Refusal, ok } from '../lib/envelope.ts'
-import { formatDateTime } from '../lib/display.ts'
+import { formatDateTime, maskedMobile } from '../lib/display.ts'
 import { FOOTBALL_TEXT, type AssociationRow, isFollowing, requireAssociation, requiredId } from '../lib/football.ts'
 import { optionalMember } from '../lib/session.ts'
-import { maskedMobile } from './store-pages.ts'
 import { DEMO_CITY } from '../shared.ts'
 
 /** The most news items one list answers. */
@@ -568,17 +568,7 @@ const newsDetails: ActionHandler = (ctx) => {
     create_at: shownTime(c.created_at),
     news_comment_content: c.content,
   })
-  const replies = new Map<number, ReturnType<typeof shape>[]>()
-  for (const c of rows) {
-    if (c.parent_id === null) continue
-    const list = replies.get(c.parent_id) ?? []
-    list.push({ ...shape(c) })
-    replies.set(c.parent_id, list)
-  }
-  const comments = rows
-    .filter((c) => c.parent_id === null)
-    .reverse()
-    .map((c) => ({ ...shape(c), comment_detail: replies.get(c.comment_id) ?? [] }))
+  const comments = commentThreads(rows, shape, 'newest first').threads
   return ok({
     news_detail: {
       news_id: news.news_id,

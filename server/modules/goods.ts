@@ -7,9 +7,8 @@ import type { Db } from '../db/index.ts'
 import { Refusal, ok } from '../lib/envelope.ts'
 import { intField, requiredInt } from '../lib/fields.ts'
 import { money } from '../lib/display.ts'
+import { GOODS_STATE, goodsPictures, recordBrowse } from '../lib/goods.ts'
 import { keyRunsStore, optionalMember } from '../lib/session.ts'
-import { recordBrowse } from './member_goodsbrowse.ts'
-import { goodsPictures } from './store-pages.ts'
 
 const NO_GOODS = '商品不存在'
 
@@ -48,7 +47,7 @@ function goodsDetail(ctx: ApiContext) {
   const member = optionalMember(ctx)
   const goods = findGoods(ctx.db, requiredInt(ctx.fields, 'goods_id', 1))
   if (!goods) throw new Refusal(NO_GOODS)
-  if (goods.goods_state !== 1 && !keyRunsStore(ctx, goods.store_id)) throw new Refusal(NO_GOODS)
+  if (goods.goods_state !== GOODS_STATE.onSale && !keyRunsStore(ctx, goods.store_id)) throw new Refusal(NO_GOODS)
   const store = ctx.db
     .prepare('SELECT store_id, store_name, store_avatar, store_rebate FROM stores WHERE store_id = ?')
     .get(goods.store_id) as { store_id: number; store_name: string; store_avatar: string; store_rebate: number }
@@ -82,10 +81,10 @@ function goodsDetail(ctx: ApiContext) {
 function goodsBody(ctx: ApiContext): TextReply {
   const id = intField(ctx.fields, 'goods_id')
   if (id === undefined) return { text: '' }
-  const row = ctx.db.prepare('SELECT goods_body, goods_state, store_id FROM goods WHERE goods_id = ? AND goods_state IN (0, 1)').get(id) as
+  const row = ctx.db.prepare(`SELECT goods_body, goods_state, store_id FROM goods WHERE goods_id = ? AND goods_state IN (${GOODS_STATE.warehouse}, ${GOODS_STATE.onSale})`).get(id) as
     | { goods_body: string; goods_state: number; store_id: number }
     | undefined
-  if (!row || (row.goods_state !== 1 && !keyRunsStore(ctx, row.store_id))) return { text: '' }
+  if (!row || (row.goods_state !== GOODS_STATE.onSale && !keyRunsStore(ctx, row.store_id))) return { text: '' }
   return { text: row.goods_body }
 }
 

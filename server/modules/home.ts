@@ -3,8 +3,10 @@
 
 import type { ApiContext, ModuleActions } from '../context.ts'
 import { ok } from '../lib/envelope.ts'
+import { POINTS_GOODS_ON_SALE } from '../lib/goods.ts'
 import { pagingOf } from '../lib/paging.ts'
-import { classFilterOf, requestedStorePage } from '../lib/stores.ts'
+import { requestedStorePage } from '../lib/store-requests.ts'
+import { classFilterOf } from '../lib/stores.ts'
 
 interface BannerRow {
   picture: string
@@ -45,7 +47,7 @@ function homeLayout(ctx: ApiContext) {
   const goods = ctx.db
     .prepare(
       `SELECT goods_id, goods_name, goods_image, goods_price AS goods_sale_price FROM goods
-        WHERE goods_type BETWEEN 2 AND 7 AND goods_state = 1 AND is_meal = 0
+        WHERE ${POINTS_GOODS_ON_SALE}
         ORDER BY created_at DESC, goods_id DESC LIMIT ?`,
     )
     .all(HOME_GOODS_COUNT) as GoodsRow[]

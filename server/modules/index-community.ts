@@ -18,8 +18,9 @@ import {
   postRecords,
   type PostRow,
 } from '../lib/community.ts'
+import { commentThreads } from '../lib/comments.ts'
+import { maskedMobile } from '../lib/display.ts'
 import { optionalMember } from '../lib/session.ts'
-import { maskedMobile } from './store-pages.ts'
 
 /** t=get_all_topic: fields key (may be empty). Every post, newest first, in one reply. */
 const getAllTopic: ActionHandler = (ctx) => {
@@ -66,14 +67,8 @@ function commentsOf(ctx: ApiContext, postId: number) {
         ORDER BY c.created_at, c.comment_id`,
     )
     .all(postId) as CommentRow[]
-  const comments = rows
-    .filter((r) => r.parent_id === null)
-    .map((r) => ({ ...commentRecord(r), comment_detail: [] as ReturnType<typeof commentRecord>[] }))
-  const byId = new Map(comments.map((c) => [c.id, c]))
-  for (const row of rows) {
-    if (row.parent_id !== null) byId.get(row.parent_id)?.comment_detail.push(commentRecord(row))
-  }
-  return { comments, total: rows.filter((r) => r.parent_id === null || byId.has(r.parent_id)).length }
+  const { threads, shown } = commentThreads(rows, commentRecord, 'oldest first')
+  return { comments: threads, total: shown }
 }
 
 /** t=get_dynamic_detail: fields key (may be empty), dynamic_id. One post with its comments and the viewer's follow. */

@@ -7,12 +7,20 @@
 import type { ActionHandler, ModuleActions } from '../context.ts'
 import type { Db } from '../db/index.ts'
 import { Refusal, TEXT, ok } from '../lib/envelope.ts'
-import { type Fields, intField, trimmed } from '../lib/fields.ts'
-import { ACTIVITY_SELECT, ACTIVITY_STATUS, activityRecord, hotActivities, type ActivityRow } from '../lib/activities.ts'
+import { intField, trimmed } from '../lib/fields.ts'
+import {
+  ACTIVITY_SELECT,
+  ACTIVITY_STATUS,
+  MISSING_ACTIVITY,
+  activityOf,
+  activityRecord,
+  hotActivities,
+  type ActivityRow,
+} from '../lib/activities.ts'
 import { keyRunsStore, optionalMember } from '../lib/session.ts'
 
 export const TOPIC_TEXT = {
-  missingActivity: '活动不存在',
+  missingActivity: MISSING_ACTIVITY,
   noBanner: '暂无活动',
   noClassActivity: '暂无相关活动',
 } as const
@@ -22,20 +30,6 @@ export const TOPIC_BANNER_LIMIT = 5
 /** How many activities a class list and the other-activities grid show at most. */
 export const TOPIC_LIST_LIMIT = 50
 export const OTHER_ACTIVITY_LIMIT = 20
-
-/** The activity as members may read it: any state by its id (the seller's state page reads its own this way too). */
-export function findActivity(db: Db, activityId: number): ActivityRow | undefined {
-  return db.prepare(`${ACTIVITY_SELECT} WHERE a.activity_id = ?`).get(activityId) as ActivityRow | undefined
-}
-
-/** The activity named by the `activity_id` field; refused when there is none. */
-export function activityOf(db: Db, fields: Fields): ActivityRow {
-  const id = intField(fields, 'activity_id')
-  if (id === undefined) throw new Refusal(TEXT.badParams)
-  const row = findActivity(db, id)
-  if (!row) throw new Refusal(TOPIC_TEXT.missingActivity)
-  return row
-}
 
 /** The reward pairs of an activity, TOP1 first. */
 export function rewardPairs(db: Db, activityId: number): Array<{ id: number; reward: string }> {

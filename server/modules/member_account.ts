@@ -12,10 +12,10 @@ import { Refusal, ok } from '../lib/envelope.ts'
 import { text, trimmed } from '../lib/fields.ts'
 import { hashPassword, verifyPassword } from '../lib/passwords.ts'
 import { endSessions, hashKey, requireMember } from '../lib/session.ts'
+import { qrPictureFor } from '../lib/qrcodes.ts'
 import { SMS_TYPES, consumeSmsCode } from '../lib/sms.ts'
-import { memberAccountApply } from './enter_store-form.ts'
+import { memberAccountApply } from './member_account-apply.ts'
 import { memberAccountUploads } from './member_account-uploads.ts'
-import { memberQrcode } from './qrcodes.ts'
 import { DEFAULT_AVATARS } from '../shared.ts'
 
 export const ACCOUNT_TEXT = {
@@ -189,6 +189,12 @@ function cancelAccount(ctx: ApiContext) {
     endSessions(ctx.db, member.member_id)
   })()
   return ok(1)
+}
+
+/** t=member_qrcode: the member's own code. */
+async function memberQrcode(ctx: ApiContext) {
+  const member = requireMember(ctx)
+  return ok({ member_info: { member_qrcode: await qrPictureFor(ctx, { kind: 'member', id: member.member_id }) } })
 }
 
 export const actions: ModuleActions = {

@@ -88,9 +88,18 @@ const releaseNews: ActionHandler = (ctx) => {
       ctx.db
         .prepare(
           `INSERT INTO posts (member_id, member_word, member_video, lat, lng, address, location, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+           VALUES (@member_id, @member_word, @member_video, @lat, @lng, @address, @location, @created_at)`,
         )
-        .run(member.member_id, word, video, lat, lng, address, city, ctx.now()).lastInsertRowid,
+        .run({
+          member_id: member.member_id,
+          member_word: word,
+          member_video: video,
+          lat,
+          lng,
+          address,
+          location: city,
+          created_at: ctx.now(),
+        }).lastInsertRowid,
     )
     const addImage = ctx.db.prepare('INSERT INTO post_images (post_id, position, picture) VALUES (?, ?, ?)')
     pictures.forEach((picture, i) => addImage.run(postId, i + 1, picture))

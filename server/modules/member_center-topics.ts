@@ -4,9 +4,8 @@
 
 import type { ActionHandler, ModuleActions } from '../context.ts'
 import { Refusal, ok } from '../lib/envelope.ts'
-import { ACTIVITY_SELECT, ACTIVITY_STATUS, activityRecord, type ActivityRow } from '../lib/activities.ts'
+import { ACTIVITY_SELECT, ACTIVITY_STATUS, activityOf, activityRecord, type ActivityRow } from '../lib/activities.ts'
 import { requireMember } from '../lib/session.ts'
-import { activityOf } from './index-topics.ts'
 
 export const JOIN_TEXT = {
   ended: '活动已结束',

@@ -10,7 +10,7 @@ import { Refusal, ok } from '../lib/envelope.ts'
 import { requiredInt } from '../lib/fields.ts'
 import { money } from '../lib/display.ts'
 import { page, pagingOf, sqlRows } from '../lib/paging.ts'
-import { READABLE_GOODS } from '../lib/goods.ts'
+import { GOODS_STATE, READABLE_GOODS } from '../lib/goods.ts'
 import { requireMember } from '../lib/session.ts'
 
 interface FavoriteRow {
@@ -75,7 +75,7 @@ function favoritesDel(ctx: ApiContext) {
 function favoritesAdd(ctx: ApiContext) {
   const member = requireMember(ctx)
   const goodsId = requiredInt(ctx.fields, 'goods_id')
-  const goods = ctx.db.prepare('SELECT goods_id FROM goods WHERE goods_id = ? AND goods_state = 1').get(goodsId)
+  const goods = ctx.db.prepare(`SELECT goods_id FROM goods WHERE goods_id = ? AND goods_state = ${GOODS_STATE.onSale}`).get(goodsId)
   if (!goods) throw new Refusal('商品不存在')
   const result = ctx.db
     .prepare('INSERT INTO goods_favorites (member_id, goods_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')

@@ -1,10 +1,10 @@
 // w=member_goodsbrowse: the goods a member has looked at. The goods page's
-// detail call writes the history through recordBrowse. A goods no longer on
-// sale stays in the history as unavailable (its id, no name, price or
-// picture), unless the member runs its store; it reads again once back on sale.
+// detail call writes the history through recordBrowse (lib/goods.ts). A goods
+// no longer on sale stays in the history as unavailable (its id, no name,
+// price or picture), unless the member runs its store; it reads again once
+// back on sale.
 
 import type { ApiContext, ModuleActions } from '../context.ts'
-import type { Db } from '../db/index.ts'
 import { ok } from '../lib/envelope.ts'
 import { money } from '../lib/display.ts'
 import { READABLE_GOODS } from '../lib/goods.ts'
@@ -17,14 +17,6 @@ interface BrowseRow {
   goods_name: string
   goods_image: string
   goods_price: number
-}
-
-/** Note that the member looked at a goods now; a goods seen again moves to the top. */
-export function recordBrowse(db: Db, memberId: number, goodsId: number, now: number): void {
-  db.prepare(
-    `INSERT INTO goods_browse (member_id, goods_id, browsed_at) VALUES (?, ?, ?)
-     ON CONFLICT (member_id, goods_id) DO UPDATE SET browsed_at = excluded.browsed_at`,
-  ).run(memberId, goodsId, now)
 }
 
 /** t=browse_list: the member's history, latest first. */

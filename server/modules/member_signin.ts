@@ -3,7 +3,7 @@
 import type { ApiContext, ModuleActions } from '../context.ts'
 import { Refusal, ok } from '../lib/envelope.ts'
 import { requireMember } from '../lib/session.ts'
-import { SIGNIN_TEXT, signedInOn } from './signin.ts'
+import { SIGNIN_TEXT, signedInOn } from '../lib/signin.ts'
 
 export const CHECK_TEXT = { maySign: '今日未签到' } as const
 

@@ -7,8 +7,8 @@ import type { ActionHandler, ApiContext, ModuleActions } from '../context.ts'
 import { Refusal, TEXT, ok } from '../lib/envelope.ts'
 import { intField, requiredInt, text } from '../lib/fields.ts'
 import { money } from '../lib/display.ts'
+import { POINTS_GOODS_ON_SALE as ON_SALE, recordBrowse } from '../lib/goods.ts'
 import { optionalMember } from '../lib/session.ts'
-import { recordBrowse } from './member_goodsbrowse.ts'
 
 export const POINTS_GOODS_TEXT = { missing: '该积分商品不存在或已下架' } as const
 
@@ -29,7 +29,6 @@ interface PointsGoodsRow {
 
 const COLUMNS = `goods_id, goods_commonid, store_id, goods_name, goods_image, goods_storage, goods_type, goods_integral,
   goods_price`
-const ON_SALE = 'goods_type BETWEEN 2 AND 7 AND goods_state = 1 AND is_meal = 0'
 
 /** A points goods as the lists answer it. */
 function pointsGoods(row: PointsGoodsRow) {

@@ -123,12 +123,26 @@ const release: ActionHandler = (ctx) => {
           `INSERT INTO seller_activities (store_id, activity_name, store_mobile, activity_type, activity_intro,
              activity_require, activity_member, activity_img, start_time, end_time, recruit_time, recruit_end_time,
              status, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           VALUES (@store_id, @activity_name, @store_mobile, @activity_type, @activity_intro,
+             @activity_require, @activity_member, @activity_img, @start_time, @end_time, @recruit_time, @recruit_end_time,
+             @status, @created_at)`,
         )
-        .run(
-          store.store_id, name, mobile, Number(type), intro, requirement, size, UPLOAD_PREFIX + file, start, end,
-          recruitStart, recruitEnd, ACTIVITY_STATUS.running, ctx.now(),
-        ).lastInsertRowid,
+        .run({
+          store_id: store.store_id,
+          activity_name: name,
+          store_mobile: mobile,
+          activity_type: Number(type),
+          activity_intro: intro,
+          activity_require: requirement,
+          activity_member: size,
+          activity_img: UPLOAD_PREFIX + file,
+          start_time: start,
+          end_time: end,
+          recruit_time: recruitStart,
+          recruit_end_time: recruitEnd,
+          status: ACTIVITY_STATUS.running,
+          created_at: ctx.now(),
+        }).lastInsertRowid,
     )
     const addReward = ctx.db.prepare('INSERT INTO activity_rewards (activity_id, rank, reward) VALUES (?, ?, ?)')
     rewardList.forEach((reward, i) => addReward.run(id, i + 1, reward))

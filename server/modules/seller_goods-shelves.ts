@@ -10,7 +10,7 @@ import type { ApiContext, ModuleActions } from '../context.ts'
 import type { Db } from '../db/index.ts'
 import { type Envelope, Refusal, TEXT, ok } from '../lib/envelope.ts'
 import { text, trimmed } from '../lib/fields.ts'
-import { nextGoodsCommonid } from '../lib/goods.ts'
+import { GOODS_STATE, nextGoodsCommonid } from '../lib/goods.ts'
 import { money } from '../lib/display.ts'
 import { requireSeller, type Seller } from '../lib/session.ts'
 
@@ -32,10 +32,12 @@ export const SHELF_TEXT = {
 } as const
 
 /** goods_list's goods_type: the shelf it names, by goods_state. */
-const SHELVES: Readonly<Record<string, number>> = { '': 1, offline: 0, lockup: 10 }
-const ON_SALE = 1
-const IN_WAREHOUSE = 0
-const BANNED = 10
+const SHELVES: Readonly<Record<string, number>> = {
+  '': GOODS_STATE.onSale,
+  offline: GOODS_STATE.warehouse,
+  lockup: GOODS_STATE.banned,
+}
+const { onSale: ON_SALE, warehouse: IN_WAREHOUSE, banned: BANNED } = GOODS_STATE
 
 /** The most goods one shelf action or one conversion names. */
 const MAX_GOODS = 50
@@ -313,7 +315,9 @@ function convert(db: Db, conversions: Conversion[], now: number) {
     `INSERT INTO goods (goods_commonid, store_id, gc_id, gc_name, goods_name, goods_image, goods_type, goods_price,
        goods_marketprice, goods_discount, goods_integral, goods_storage, spec, goods_serial, is_meal, meal_rule,
        goods_body, goods_state, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 100, ?, ?, ?, ?, 0, '', ?, ?, ?, ?)`,
+     VALUES (@goods_commonid, @store_id, @gc_id, @gc_name, @goods_name, @goods_image, @goods_type, @goods_price,
+       @goods_marketprice, 100, @goods_integral, @goods_storage, @spec, @goods_serial, 0, '',
+       @goods_body, @goods_state, @created_at, @updated_at)`,
   )
   const copyPictures = db.prepare(
     `INSERT INTO goods_images (goods_commonid, position, goods_image)
@@ -323,10 +327,25 @@ function convert(db: Db, conversions: Conversion[], now: number) {
   return db.transaction(() =>
     conversions.map(({ goods, number, goods_type, goods_price, goods_integral }) => {
       const next = nextGoodsCommonid(db)
-      const result = add.run(
-        next, goods.store_id, goods.gc_id, goods.gc_name, goods.goods_name, goods.goods_image, goods_type, goods_price,
-        goods_price, goods_integral, number, goods.spec, goods.goods_serial, goods.goods_body, ON_SALE, now, now,
-      )
+      const result = add.run({
+        goods_commonid: next,
+        store_id: goods.store_id,
+        gc_id: goods.gc_id,
+        gc_name: goods.gc_name,
+        goods_name: goods.goods_name,
+        goods_image: goods.goods_image,
+        goods_type,
+        goods_price,
+        goods_marketprice: goods_price,
+        goods_integral,
+        goods_storage: number,
+        spec: goods.spec,
+        goods_serial: goods.goods_serial,
+        goods_body: goods.goods_body,
+        goods_state: ON_SALE,
+        created_at: now,
+        updated_at: now,
+      })
       copyPictures.run(next, goods.goods_commonid)
       takeStock.run(number, now, goods.goods_id)
       return { goods_id: Number(result.lastInsertRowid), goods_commonid: next, from_goods_id: goods.goods_id }

@@ -14,11 +14,11 @@
 import type { ApiContext, ModuleActions } from '../context.ts'
 import type { Db } from '../db/index.ts'
 import { Refusal, TEXT, ok } from '../lib/envelope.ts'
-import { nextGoodsCommonid } from '../lib/goods.ts'
+import { GOODS_STATE, nextGoodsCommonid } from '../lib/goods.ts'
+import { goodsClassPath } from '../lib/goods-classes.ts'
 import { type Fields, intField, listField, numberField, text, trimmed } from '../lib/fields.ts'
 import { requireSeller, type Seller } from '../lib/session.ts'
 import { UPLOAD_PREFIX, uploadName } from '../lib/uploads.ts'
-import { goodsClassPath } from './seller_goods_class.ts'
 import { shelvesActions } from './seller_goods-shelves.ts'
 
 export const SELLER_GOODS_TEXT = {
@@ -44,7 +44,7 @@ export const SELLER_GOODS_TEXT = {
 } as const
 
 /** A new goods waits in the warehouse until the seller puts it on sale from there. */
-const IN_WAREHOUSE = 0
+const IN_WAREHOUSE = GOODS_STATE.warehouse
 
 const MAX_PICTURES = 6
 const MAX_NAME = 50
@@ -180,6 +180,26 @@ function goodsPictures(ctx: ApiContext, seller: Seller, current: GoodsRow | unde
   })
 }
 
+/** The columns a goods form writes, as the goods table names them (a set meal's rule only for a set meal). */
+function formColumns(values: GoodsValues, isMeal: boolean) {
+  return {
+    gc_id: values.gc_id,
+    gc_name: values.gc_name,
+    goods_name: values.goods_name,
+    goods_image: mainPicture(values.pictures),
+    goods_type: values.goods_type,
+    goods_price: values.goods_price,
+    goods_marketprice: values.goods_marketprice,
+    goods_discount: values.goods_discount,
+    goods_integral: values.goods_integral,
+    goods_storage: values.goods_storage,
+    spec: values.spec,
+    goods_serial: values.goods_serial,
+    meal_rule: isMeal ? values.meal_rule : '',
+    goods_body: values.goods_body,
+  }
+}
+
 function goodsValues(ctx: ApiContext, seller: Seller, current?: GoodsRow): GoodsValues {
   const f = ctx.fields
   const cls = goodsClass(ctx, current)
@@ -245,14 +265,19 @@ function goodsAdd(ctx: ApiContext) {
         `INSERT INTO goods (goods_commonid, store_id, gc_id, gc_name, goods_name, goods_image, goods_type, goods_price,
            goods_marketprice, goods_discount, goods_integral, goods_storage, spec, goods_serial, is_meal, meal_rule,
            goods_body, goods_state, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         VALUES (@goods_commonid, @store_id, @gc_id, @gc_name, @goods_name, @goods_image, @goods_type, @goods_price,
+           @goods_marketprice, @goods_discount, @goods_integral, @goods_storage, @spec, @goods_serial, @is_meal, @meal_rule,
+           @goods_body, @goods_state, @created_at, @updated_at)`,
       )
-      .run(
-        next, seller.store.store_id, values.gc_id, values.gc_name, values.goods_name, mainPicture(values.pictures),
-        values.goods_type, values.goods_price, values.goods_marketprice, values.goods_discount, values.goods_integral,
-        values.goods_storage, values.spec, values.goods_serial, isMeal, isMeal ? values.meal_rule : '',
-        values.goods_body, IN_WAREHOUSE, now, now,
-      )
+      .run({
+        goods_commonid: next,
+        store_id: seller.store.store_id,
+        ...formColumns(values, isMeal === 1),
+        is_meal: isMeal,
+        goods_state: IN_WAREHOUSE,
+        created_at: now,
+        updated_at: now,
+      })
     writePictures(ctx.db, next, values.pictures)
     return { goods_id: Number(result.lastInsertRowid), goods_commonid: next }
   })()
@@ -267,17 +292,18 @@ function goodsEdit(ctx: ApiContext) {
   ctx.db.transaction(() => {
     ctx.db
       .prepare(
-        `UPDATE goods SET gc_id = ?, gc_name = ?, goods_name = ?, goods_image = ?, goods_type = ?, goods_price = ?,
-           goods_marketprice = ?, goods_discount = ?, goods_integral = ?, goods_storage = ?, spec = ?, goods_serial = ?,
-           meal_rule = ?, goods_body = ?, updated_at = ?
-         WHERE goods_commonid = ?`,
+        `UPDATE goods SET gc_id = @gc_id, gc_name = @gc_name, goods_name = @goods_name, goods_image = @goods_image,
+           goods_type = @goods_type, goods_price = @goods_price, goods_marketprice = @goods_marketprice,
+           goods_discount = @goods_discount, goods_integral = @goods_integral, goods_storage = @goods_storage,
+           spec = @spec, goods_serial = @goods_serial, meal_rule = @meal_rule, goods_body = @goods_body,
+           updated_at = @updated_at
+         WHERE goods_commonid = @goods_commonid`,
       )
-      .run(
-        values.gc_id, values.gc_name, values.goods_name, mainPicture(values.pictures), values.goods_type, values.goods_price,
-        values.goods_marketprice, values.goods_discount, values.goods_integral, values.goods_storage, values.spec,
-        values.goods_serial, current.is_meal ? values.meal_rule : '', values.goods_body, ctx.now(),
-        current.goods_commonid,
-      )
+      .run({
+        ...formColumns(values, Boolean(current.is_meal)),
+        updated_at: ctx.now(),
+        goods_commonid: current.goods_commonid,
+      })
     writePictures(ctx.db, current.goods_commonid, values.pictures)
   })()
   return ok({ goods_id: current.goods_id, goods_commonid: current.goods_commonid })

@@ -4,48 +4,14 @@
 // published under.
 
 import type { ApiContext, ModuleActions } from '../context.ts'
-import type { Db } from '../db/index.ts'
 import { Refusal, TEXT, ok } from '../lib/envelope.ts'
 import { intField, text } from '../lib/fields.ts'
+import { findClass } from '../lib/goods-classes.ts'
 import { requireSeller } from '../lib/session.ts'
 
 export const GOODS_CLASS_TEXT = {
   unknown: '商品类别不存在',
 } as const
-
-interface ClassRow {
-  gc_id: number
-  parent_id: number | null
-  gc_name: string
-}
-
-function findClass(db: Db, gcId: number): ClassRow | undefined {
-  return db.prepare('SELECT gc_id, parent_id, gc_name FROM goods_classes WHERE gc_id = ?').get(gcId) as
-    | ClassRow
-    | undefined
-}
-
-function hasChildren(db: Db, gcId: number): boolean {
-  return db.prepare('SELECT 1 FROM goods_classes WHERE parent_id = ? LIMIT 1').get(gcId) !== undefined
-}
-
-/**
- * A class as a goods carries it: the names from the top level down joined by
- * ">", and whether it is a leaf. Undefined for a class that does not exist.
- */
-export function goodsClassPath(db: Db, gcId: number): { path: string; leaf: boolean } | undefined {
-  const names: string[] = []
-  const seen = new Set<number>()
-  let row = findClass(db, gcId)
-  if (!row) return undefined
-  const leaf = !hasChildren(db, gcId)
-  while (row && !seen.has(row.gc_id)) {
-    seen.add(row.gc_id)
-    names.unshift(row.gc_name)
-    row = row.parent_id === null ? undefined : findClass(db, row.parent_id)
-  }
-  return { path: names.join('>'), leaf }
-}
 
 /** t=class_list: key (seller), gc_id (0 or absent: the top level); deep and client are not needed. */
 function classList(ctx: ApiContext) {

@@ -4,15 +4,10 @@
 // people are shown by their masked mobile number.
 
 import type { ApiContext, ModuleActions } from '../context.ts'
-import { formatDateTime } from '../lib/display.ts'
+import { formatDateTime, maskedMobile } from '../lib/display.ts'
 import { ok } from '../lib/envelope.ts'
 import { requireSeller } from '../lib/session.ts'
 import type { InviteKind } from '../shared.ts'
-
-/** A mobile number as others may see it: 138****0011. */
-export function maskedMobile(mobile: string): string {
-  return mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '****'
-}
 
 function recruitsOf(ctx: ApiContext, memberId: number, kind: InviteKind) {
   const rows = ctx.db

@@ -4,7 +4,8 @@
 
 import type { Db } from '../db/index.ts'
 import { money } from '../lib/display.ts'
-import type { MemberRow, StoreRow } from '../lib/session.ts'
+import { GOODS_STATE } from '../lib/goods.ts'
+import type { MemberRow, SellerStore } from '../lib/session.ts'
 
 interface GoodsCounts {
   sale: number
@@ -14,11 +15,12 @@ interface GoodsCounts {
 }
 
 /** seller_info and total of the seller home. */
-export function sellerHomeFigures(db: Db, member: MemberRow, store: StoreRow) {
+export function sellerHomeFigures(db: Db, member: MemberRow, store: SellerStore) {
   const counts = db
     .prepare(
-      `SELECT COALESCE(SUM(goods_state = 1), 0) AS sale, COALESCE(SUM(goods_state = 0), 0) AS offline,
-              COALESCE(SUM(goods_state = 10), 0) AS lockup, COUNT(*) AS release
+      `SELECT COALESCE(SUM(goods_state = ${GOODS_STATE.onSale}), 0) AS sale,
+              COALESCE(SUM(goods_state = ${GOODS_STATE.warehouse}), 0) AS offline,
+              COALESCE(SUM(goods_state = ${GOODS_STATE.banned}), 0) AS lockup, COUNT(*) AS release
          FROM goods WHERE store_id = ?`,
     )
     .get(store.store_id) as GoodsCounts

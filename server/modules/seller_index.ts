@@ -4,8 +4,8 @@ import type { ApiContext, ModuleActions } from '../context.ts'
 import type { Db } from '../db/index.ts'
 import { formatDate, localDayStart } from '../lib/display.ts'
 import { ok } from '../lib/envelope.ts'
+import { qrPictureFor } from '../lib/qrcodes.ts'
 import { requireSeller } from '../lib/session.ts'
-import { storeQrcode } from './qrcodes.ts'
 import { sellerHomeFigures } from './seller_index-home.ts'
 import { extensionActions } from './seller_index-extension.ts'
 
@@ -39,6 +39,12 @@ function sellerIndex(ctx: ApiContext) {
     },
     ...sellerHomeFigures(ctx.db, member, store),
   })
+}
+
+/** t=store_qrcode: the code of the seller's store. */
+async function storeQrcode(ctx: ApiContext) {
+  const { store } = requireSeller(ctx)
+  return ok({ store_info: { store_qrcode: await qrPictureFor(ctx, { kind: 'store', id: store.store_id }) } })
 }
 
 export const actions: ModuleActions = {

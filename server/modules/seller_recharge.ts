@@ -9,7 +9,7 @@ import { Refusal, TEXT, ok } from '../lib/envelope.ts'
 import { intField } from '../lib/fields.ts'
 import { formatDateTime, money } from '../lib/display.ts'
 import { requireSeller } from '../lib/session.ts'
-import { timeWindow } from './transaction_details.ts'
+import { timeWindow } from '../lib/payments.ts'
 
 export const RECHARGE_TEXT = {
   noRecharge: '充值记录不存在',

@@ -5,7 +5,8 @@
 import type { ApiContext, ModuleActions } from '../context.ts'
 import { ok } from '../lib/envelope.ts'
 import { pagingOf } from '../lib/paging.ts'
-import { classFilterOf, requestedStorePage } from '../lib/stores.ts'
+import { requestedStorePage } from '../lib/store-requests.ts'
+import { classFilterOf } from '../lib/stores.ts'
 
 async function shopList(ctx: ApiContext) {
   const p = await requestedStorePage(ctx, { classId: classFilterOf(ctx.fields) })

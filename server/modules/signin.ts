@@ -5,29 +5,16 @@
 import type { ApiContext, ModuleActions } from '../context.ts'
 import type { Db } from '../db/index.ts'
 import { Refusal, ok } from '../lib/envelope.ts'
-import { formatDate, formatDateTime } from '../lib/display.ts'
+import { formatDateTime } from '../lib/display.ts'
 import { type MemberRow, requireMember } from '../lib/session.ts'
+import { SIGNIN_TEXT, signDay } from '../lib/signin.ts'
 import { SIGNIN_POINTS } from '../shared.ts'
-
-export const SIGNIN_TEXT = {
-  signedToday: '今日已签到',
-} as const
 
 interface SigninRow {
   signin_id: number
   sign_day: string
   points: number
   created_at: number
-}
-
-/** The local day of a moment, as the sign-ins name it: "YYYY-MM-DD". */
-export function signDay(ms: number): string {
-  return formatDate(ms)
-}
-
-/** Whether the member has signed in on the local day of `now`. */
-export function signedInOn(db: Db, memberId: number, now: number): boolean {
-  return db.prepare('SELECT 1 FROM signins WHERE member_id = ? AND sign_day = ?').get(memberId, signDay(now)) !== undefined
 }
 
 /** The member's sign-in points balance (0 for a member without balances). */

@@ -8,7 +8,8 @@ import type { ApiContext, ModuleActions } from '../context.ts'
 import type { Db } from '../db/index.ts'
 import { Refusal, ok } from '../lib/envelope.ts'
 import { requiredInt } from '../lib/fields.ts'
-import { formatDate, money } from '../lib/display.ts'
+import { formatDate, maskedMobile, money } from '../lib/display.ts'
+import { GOODS_STATE, goodsPictures } from '../lib/goods.ts'
 import { optionalMember, requireMember } from '../lib/session.ts'
 
 /** How many evaluations the store page shows itself (the evaluations page lists them all). */
@@ -54,14 +55,6 @@ export function requireStore(db: Db, storeId: number): StoreRecord {
   return store
 }
 
-/**
- * A member's mobile number as other members see it beside an evaluation: the
- * first three and last four digits, the middle hidden.
- */
-export function maskedMobile(mobile: string): string {
-  return mobile.length >= 8 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '****'
-}
-
 export interface EvaluationRow {
   member_avatar: string
   member_mobile: string
@@ -85,7 +78,7 @@ function cashGoods(db: Db, storeId: number) {
   const rows = db
     .prepare(
       `SELECT goods_id, goods_image, goods_name FROM goods
-        WHERE store_id = ? AND goods_state = 1 AND goods_type = 1 AND is_meal = 0
+        WHERE store_id = ? AND goods_state = ${GOODS_STATE.onSale} AND goods_type = 1 AND is_meal = 0
         ORDER BY goods_salenum DESC, goods_id`,
     )
     .all(storeId) as { goods_id: number; goods_image: string; goods_name: string }[]
@@ -160,7 +153,7 @@ function storeMeal(ctx: ApiContext) {
   const rows = ctx.db
     .prepare(
       `SELECT goods_commonid, goods_image, goods_name, goods_price FROM goods
-        WHERE store_id = ? AND goods_state = 1 AND is_meal = 1
+        WHERE store_id = ? AND goods_state = ${GOODS_STATE.onSale} AND is_meal = 1
         ORDER BY goods_id`,
     )
     .all(store.store_id) as { goods_commonid: number; goods_image: string; goods_name: string; goods_price: number }[]
@@ -178,15 +171,6 @@ interface MealRow {
   goods_price: number
 }
 
-/** A goods' pictures in slot order; the main picture alone when it has no others. */
-export function goodsPictures(db: Db, goodsCommonid: number, mainPicture: string): string[] {
-  const rows = db
-    .prepare('SELECT goods_image FROM goods_images WHERE goods_commonid = ? ORDER BY position')
-    .all(goodsCommonid) as { goods_image: string }[]
-  if (rows.length) return rows.map((r) => r.goods_image)
-  return mainPicture ? [mainPicture] : []
-}
-
 /**
  * t=meal_detail: goods_commonid, store_id. One set meal on sale with its
  * store. The goods page hands a set meal's goods id in place of its common
@@ -195,7 +179,7 @@ export function goodsPictures(db: Db, goodsCommonid: number, mainPicture: string
 function mealDetail(ctx: ApiContext) {
   const id = requiredInt(ctx.fields, 'goods_commonid', 1)
   const select = `SELECT goods_id, goods_commonid, store_id, goods_name, goods_image, goods_body, meal_rule, goods_price
-                    FROM goods WHERE is_meal = 1 AND goods_state = 1 AND `
+                    FROM goods WHERE is_meal = 1 AND goods_state = ${GOODS_STATE.onSale} AND `
   const meal = (ctx.db.prepare(`${select} goods_commonid = ?`).get(id) ??
     ctx.db.prepare(`${select} goods_id = ?`).get(id)) as MealRow | undefined
   if (!meal) throw new Refusal(NO_MEAL)
@@ -228,7 +212,7 @@ function storeGoods(ctx: ApiContext) {
   const rows = ctx.db
     .prepare(
       `SELECT goods_id, goods_image, goods_name, goods_price, is_meal, store_id FROM goods
-        WHERE store_id = ? AND goods_state = 1 AND goods_type = 1
+        WHERE store_id = ? AND goods_state = ${GOODS_STATE.onSale} AND goods_type = 1
         ORDER BY is_meal, goods_id`,
     )
     .all(store.store_id) as {

@@ -4,7 +4,8 @@
 import type { ActionHandler, ModuleActions } from '../context.ts'
 import { ok } from '../lib/envelope.ts'
 import { pagingOf } from '../lib/paging.ts'
-import { classFilterOf, requestedStorePage } from '../lib/stores.ts'
+import { requestedStorePage } from '../lib/store-requests.ts'
+import { classFilterOf } from '../lib/stores.ts'
 
 /**
  * Fields lng and lat (without a valid position the list keeps the order of

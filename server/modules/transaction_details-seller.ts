@@ -8,24 +8,20 @@
 import type { ApiContext } from '../context.ts'
 import { Refusal, ok } from '../lib/envelope.ts'
 import { page, pagingOf } from '../lib/paging.ts'
-import { type StoreRow, requireMember, storeOfMember } from '../lib/session.ts'
-import { paymentsQuery, timeWindow, transactionItem } from './transaction_details.ts'
+import { type SellerStore, requireMember, storeOfMember } from '../lib/session.ts'
+import { paymentsQuery, timeWindow, transactionItem } from '../lib/payments.ts'
 
 export const SELLER_DETAIL_TEXT = { noStore: '您还没有店铺' } as const
 
 /** The store of the seller key, or of the member key of a member who runs one. */
-function ownStore(ctx: ApiContext): StoreRow {
+function ownStore(ctx: ApiContext): SellerStore {
   const member = requireMember(ctx)
   const store = storeOfMember(ctx.db, member.member_id)
   if (!store) throw new Refusal(SELLER_DETAIL_TEXT.noStore)
   return store
 }
 
-/**
- * t=seller_detail: start_time and end_time (local days, both included) narrow
- * the list. A function declaration, so that the module table that imports it
- * may be evaluated before this file.
- */
+/** t=seller_detail: start_time and end_time (local days, both included) narrow the list. */
 export function sellerDetail(ctx: ApiContext) {
   const store = ownStore(ctx)
   const query = paymentsQuery(ctx.db, 'p.store_id = ?', [store.store_id], timeWindow(ctx.fields))

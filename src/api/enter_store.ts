@@ -1,5 +1,7 @@
 import type { Envelope, Refusal } from '@/app/envelope'
+import { isRecord } from '@/app/records'
 import { memberKey, request, sellerKey } from './request'
+import { UPLOAD_TIMEOUT, upload } from './upload'
 
 /** What an SMS code is for. */
 export const SMS_TYPE = {
@@ -18,26 +20,35 @@ export function send_sms(
   return request<string | Refusal>('enter_store', 'send_sms', { data: { member_mobile, send_sms_type } })
 }
 
-/** A store class with its sub-classes (absent at a leaf). */
+/** A store class with its sub-classes (absent or null at a leaf). */
 export interface StoreClass {
   class_id: number | string
   class_name: string
-  next_class_name?: StoreClass[]
+  next_class_name?: StoreClass[] | null
+}
+
+/** The classes of one level, at every depth: each a record that names its class_id. */
+function classTree(list: unknown[]): StoreClass[] {
+  return list
+    .filter((entry): entry is StoreClass => isRecord(entry) && 'class_id' in entry)
+    .map((entry) => (Array.isArray(entry.next_class_name) ? { ...entry, next_class_name: classTree(entry.next_class_name) } : entry))
 }
 
 /** The store class tree, the top-level classes in their order. */
-export function get_store_class(
+export async function get_store_class(
   fields: Record<string, string | number> = {},
   options: { sellerKey?: boolean } = {},
 ): Promise<Envelope<StoreClass[]>> {
   // The tree needs no key; a few pages have always sent the seller key first with it.
   const data = options.sellerKey ? { key: sellerKey(), ...fields } : fields
-  return request<StoreClass[]>('enter_store', 'get_store_class', { data, lists: [''] })
+  const reply = await request<StoreClass[]>('enter_store', 'get_store_class', { data })
+  return Array.isArray(reply.datas) ? { ...reply, datas: classTree(reply.datas) } : reply
 }
 
 export interface StoreAgreementDatas {
-  title?: unknown
-  content?: unknown
+  title?: string
+  /** Plain text. */
+  content?: string
 }
 
 /** The merchant agreement shown under the store entry form: a title and plain text. */
@@ -73,4 +84,15 @@ export interface CreateStoreFields {
  */
 export function create_store(fields: CreateStoreFields): Promise<Envelope<string | Refusal>> {
   return request<string | Refusal>('enter_store', 'create_store', { data: { ...fields, key: memberKey() } })
+}
+
+/** An in-store picture of the store entry form: `data` is its stored name (sent back later, never shown). */
+export interface StoreImageDatas {
+  data?: string
+}
+
+/** Uploads an in-store picture of the store entry form. */
+export function upload_store_img(baseUrl: string, filePath: string): Promise<Envelope<StoreImageDatas> | null> {
+  const data = { img: 'file', key: memberKey() }
+  return upload<StoreImageDatas>('enter_store', 'upload_store_img', { baseUrl, filePath, data, timeout: UPLOAD_TIMEOUT })
 }

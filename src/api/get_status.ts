@@ -1,4 +1,4 @@
-import type { Envelope } from '@/app/envelope'
+import type { Envelope, Refusal } from '@/app/envelope'
 import type { Fields } from '@/app/form'
 import { memberKey, request, sellerKey } from './request'
 
@@ -7,8 +7,8 @@ import { memberKey, request, sellerKey } from './request'
  * ("" when nobody is logged in). The reply's `datas` is the area id, or a
  * refusal with `datas.error` for a district the server does not know.
  */
-export function get_area_code(area_name: string): Promise<Envelope<unknown>> {
-  return request<unknown>('get_status', 'get_area_code', { data: { area_name, key: memberKey() } })
+export function get_area_code(area_name: string): Promise<Envelope<number | string | Refusal>> {
+  return request<number | string | Refusal>('get_status', 'get_area_code', { data: { area_name, key: memberKey() } })
 }
 
 /** A member's balances of the three points kinds. */

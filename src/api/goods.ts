@@ -24,15 +24,20 @@ export interface GoodsStore {
 }
 
 export interface GoodsDetailDatas {
-  goods_content?: GoodsContent | null
+  goods_content?: Partial<GoodsContent>
   /** Picture addresses joined by ",". */
   goods_image?: string | null
-  store_info?: GoodsStore | null
+  /** Absent for a goods the member may not read. */
+  store_info?: Partial<GoodsStore>
 }
 
 /** One goods with its store; with a member key the server notes the visit in the browsing history. */
 export function goods_detail(goods_id: number | string): Promise<Envelope<GoodsDetailDatas>> {
-  return request<GoodsDetailDatas>('goods', 'goods_detail', { method: 'GET', data: { key: memberKey(), goods_id } })
+  return request<GoodsDetailDatas>('goods', 'goods_detail', {
+    method: 'GET',
+    data: { key: memberKey(), goods_id },
+    records: ['goods_content', 'store_info'],
+  })
 }
 
 /**

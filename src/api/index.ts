@@ -1,6 +1,7 @@
 import type { Envelope } from '@/app/envelope'
 import type { StoreSummary } from './store'
-import { actionUrl, memberKey, request } from './request'
+import { isRecord, listOf } from '@/app/records'
+import { memberKey, pageQuery, request } from './request'
 
 /** A goods of the home layout's goods block. */
 export interface HomeGoodsItem {
@@ -10,34 +11,50 @@ export interface HomeGoodsItem {
   goods_sale_price: number | string
 }
 
-/** The home layout: one block per section; block 4 holds the points goods under `goods.item`. */
+/** A section of the home layout; block 4 holds the points goods under `goods.item`. */
+export interface IndexBlock {
+  goods?: { item?: HomeGoodsItem[] | null } | null
+}
+
+/** The home layout: one block per section. */
 export interface IndexDatas {
-  index?: Array<Record<string, unknown> | null> | null
+  index?: Array<IndexBlock | null> | null
 }
 
 export function index(): Promise<Envelope<IndexDatas>> {
   return request<IndexDatas>('index', undefined)
 }
 
+/** The points goods of a home layout reply (block 4), records only; none when it has no such block. */
+export function pointsGoodsOf(envelope: Envelope<IndexDatas>): HomeGoodsItem[] {
+  const blocks = isRecord<IndexDatas>(envelope.datas) ? envelope.datas.index : undefined
+  const block = Array.isArray(blocks) ? blocks[4] : undefined
+  return isRecord(block) && isRecord(block.goods) ? listOf<HomeGoodsItem>(block.goods.item) : []
+}
+
 export interface ClubBusinessDatas {
   club_business?: StoreSummary[] | null
 }
 
-/** The club stores list; its next pages append "&curpage=" and the page number. */
-export const CLUB_BUSINESS_URL = actionUrl('index', 'get_club_business')
-
-/** The club stores, nearest first from `lat`/`lng`, of one class when `store_class_id` is given. */
-export async function get_club_business(fields: {
-  lat: number | string
-  lng: number | string
-  store_class_id?: number | string
-}): Promise<Envelope<ClubBusinessDatas>> {
-  return request<ClubBusinessDatas>('index', 'get_club_business', { data: fields, lists: ['club_business'] })
+/**
+ * One page of the club stores (1, the first, by default), nearest first from
+ * `lat`/`lng`, of one class when `store_class_id` is given. The next pages
+ * append "&curpage=" and the page number.
+ */
+export async function get_club_business(
+  fields: {
+    lat: number | string
+    lng: number | string
+    store_class_id?: number | string
+  },
+  curpage = 1,
+): Promise<Envelope<ClubBusinessDatas>> {
+  return request<ClubBusinessDatas>('index', 'get_club_business', { query: pageQuery(curpage), data: fields, lists: ['club_business'] })
 }
 
 export interface AgreementDatas {
   /** The agreement as HTML; shown only through the app's sanitiser. */
-  content?: unknown
+  content?: string
 }
 
 /** The privacy agreement; no fields. */
@@ -83,16 +100,21 @@ export function get_integral_goods(fields: { goods_type?: number | string } = {}
 export interface PointsGoodsDetail extends PointsGoods {
   /** 1 when the member of the key sent keeps it as a favourite. */
   is_favorate: number | string
-  goods_image_all: Array<{ goods_image: string }> | null
+  goods_image_all: Array<{ goods_image?: string }> | null
 }
 
 export interface IntegralGoodsDetailDatas {
-  integral_goods_detail?: PointsGoodsDetail | null
+  /** Absent for an unknown goods. */
+  integral_goods_detail?: Partial<PointsGoodsDetail>
 }
 
 /** One points goods, sent with the member's key ("" for a visitor). */
 export function get_integral_goods_detail(goods_id: number | string): Promise<Envelope<IntegralGoodsDetailDatas>> {
-  return request<IntegralGoodsDetailDatas>('index', 'get_integral_goods_detail', { data: { key: memberKey(), goods_id } })
+  return request<IntegralGoodsDetailDatas>('index', 'get_integral_goods_detail', {
+    data: { key: memberKey(), goods_id },
+    lists: ['integral_goods_detail.goods_image_all'],
+    records: ['integral_goods_detail'],
+  })
 }
 
 /** An article of an article class: a site notice or the member-home article. */
@@ -102,9 +124,9 @@ export interface NoticeArticle {
   /** The publication time as a display text. */
   article_time: string
   /** The shown content, HTML: previewed as plain text, shown through the app's sanitiser. */
-  article_show_content: unknown
+  article_show_content: string
   /** The content as HTML; shown only through the app's sanitiser. */
-  article_content: unknown
+  article_content: string
   /** Picture addresses. */
   image: string[] | null
 }
@@ -132,9 +154,9 @@ export function inside_news_detail(article_id: string): Promise<Envelope<Article
 
 export interface SearchKeyListDatas {
   /** The keywords the server suggests. */
-  list?: string[] | null
+  list?: Array<string | number | null> | null
   /** The member's recent keywords (none for a visitor). */
-  his_list?: string[] | null
+  his_list?: Array<string | number | null> | null
 }
 
 /** What the store search shows before a search; the member's `key` when logged in, else no fields. */

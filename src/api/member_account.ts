@@ -1,6 +1,6 @@
-import { kit } from '@/kit'
-import { asEnvelope, type Envelope, type Refusal } from '@/app/envelope'
-import { actionUrl, memberKey, request } from './request'
+import type { Envelope, Refusal } from '@/app/envelope'
+import { memberKey, request } from './request'
+import { UPLOAD_TIMEOUT, upload } from './upload'
 
 export interface MemberQrcodeDatas {
   /** `member_qrcode`: the address of the QR picture. */
@@ -35,22 +35,22 @@ export function edit_member_avatar(member_avatar: string): Promise<Envelope<unkn
 }
 
 /**
- * Uploads a cropped picture as the member's avatar: one multipart upload
- * outside the HTTP client, the file in the field `file`. `baseUrl` is `$url`.
- * The reply is the text of an envelope; it is parsed here.
+ * Uploads a cropped picture as the member's avatar (the kit's own time-out);
+ * `baseUrl` is `$url`. A reply body that is not an envelope reads as an empty one.
  */
 export async function ajax_update_avatar(baseUrl: string, img: string): Promise<Envelope<unknown>> {
-  const reply = await kit.net.upload({
-    url: `${baseUrl}${actionUrl('member_account', 'ajax_update_avatar')}`,
-    filePath: img,
-    name: 'file',
-    formData: { key: memberKey(), img },
-  })
-  try {
-    return asEnvelope<unknown>(JSON.parse(reply.data))
-  } catch {
-    return {}
-  }
+  return (await upload<unknown>('member_account', 'ajax_update_avatar', { baseUrl, filePath: img, data: { key: memberKey(), img } })) ?? {}
+}
+
+/** A picture of the store entry form (licence, door photo): `data` is its full address. */
+export interface MemberImageDatas {
+  data?: string
+}
+
+/** Uploads the business licence or the door photo of the store entry form. */
+export function image_upload(baseUrl: string, filePath: string): Promise<Envelope<MemberImageDatas> | null> {
+  const data = { img: 'file', key: memberKey() }
+  return upload<MemberImageDatas>('member_account', 'image_upload', { baseUrl, filePath, data, timeout: UPLOAD_TIMEOUT })
 }
 
 /** Checks the password-change code (the member's key goes last). Code 200: `datas` is the text to show; 400: `datas.error`. */

@@ -1,5 +1,6 @@
 import type { Envelope } from '@/app/envelope'
 import { memberKey, request } from './request'
+import { UPLOAD_TIMEOUT, upload } from './upload'
 
 /** One of the member's own posts, as the member's own page lists them. */
 export interface OwnPost {
@@ -67,4 +68,26 @@ export function comment_circle(fields: {
   comment_content: string
 }): Promise<Envelope> {
   return request('member_center', 'comment_circle', { data: { key: memberKey(), ...fields } })
+}
+
+/** A picture of a community post: `data.data` is its full address. */
+export interface PostImageDatas {
+  data?: { data?: string }
+}
+
+/** Uploads a picture of a community post. */
+export function upload_img(baseUrl: string, filePath: string): Promise<Envelope<PostImageDatas> | null> {
+  const data = { img: 'file', key: memberKey() }
+  return upload<PostImageDatas>('member_center', 'upload_img', { baseUrl, filePath, data, timeout: UPLOAD_TIMEOUT })
+}
+
+/** The video of a community post: `member_video_url` is its full address. */
+export interface PostVideoDatas {
+  member_video_url?: string
+}
+
+/** Uploads the video of a community post. */
+export function upload_video(baseUrl: string, filePath: string): Promise<Envelope<PostVideoDatas> | null> {
+  const data = { key: memberKey() }
+  return upload<PostVideoDatas>('member_center', 'upload_video', { baseUrl, filePath, data, timeout: UPLOAD_TIMEOUT })
 }

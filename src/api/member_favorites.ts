@@ -1,5 +1,5 @@
 import type { Envelope } from '@/app/envelope'
-import { actionUrl, memberKey, request } from './request'
+import { memberKey, pageQuery, request } from './request'
 
 /** One of the member's goods favourites. */
 export interface GoodsFavorite {
@@ -24,12 +24,9 @@ export interface FavoritesListDatas {
   favorites_list?: GoodsFavorite[]
 }
 
-/** The member's goods favourites; further pages append "&curpage=" and the number. */
-export const FAVORITES_LIST_URL = actionUrl('member_favorites', 'favorites_list')
-
-/** `query` names a next page ("&curpage=2"). */
-export function favorites_list(query = ''): Promise<Envelope<FavoritesListDatas>> {
-  return request<FavoritesListDatas>('member_favorites', 'favorites_list', { query, data: { key: memberKey() }, lists: ['favorites_list'] })
+/** One page of the member's goods favourites (1, the first, by default); further pages append "&curpage=" and the number. */
+export function favorites_list(curpage = 1): Promise<Envelope<FavoritesListDatas>> {
+  return request<FavoritesListDatas>('member_favorites', 'favorites_list', { query: pageQuery(curpage), data: { key: memberKey() }, lists: ['favorites_list'] })
 }
 
 /** Removes a goods favourite. Done: code 200 and `datas` 1. */

@@ -1,5 +1,5 @@
 import type { Envelope } from '@/app/envelope'
-import { actionUrl, memberKey, request } from './request'
+import { memberKey, pageQuery, request } from './request'
 
 /** One of the stores the member keeps. */
 export interface StoreFavorite {
@@ -18,12 +18,9 @@ export interface StoreFavoritesListDatas {
   favorites_list?: StoreFavorite[]
 }
 
-/** The member's store favourites; further pages append "&curpage=" and the number. */
-export const STORE_FAVORITES_LIST_URL = actionUrl('member_favorites_store', 'favorites_list')
-
-/** `query` names a next page ("&curpage=2"). */
-export function favorites_list(query = ''): Promise<Envelope<StoreFavoritesListDatas>> {
-  return request<StoreFavoritesListDatas>('member_favorites_store', 'favorites_list', { query, data: { key: memberKey() }, lists: ['favorites_list'] })
+/** One page of the member's store favourites (1, the first, by default); further pages append "&curpage=" and the number. */
+export function favorites_list(curpage = 1): Promise<Envelope<StoreFavoritesListDatas>> {
+  return request<StoreFavoritesListDatas>('member_favorites_store', 'favorites_list', { query: pageQuery(curpage), data: { key: memberKey() }, lists: ['favorites_list'] })
 }
 
 /** Keeps a store. Done: code 200 and `datas` 1. */

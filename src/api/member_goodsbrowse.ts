@@ -1,5 +1,5 @@
 import type { Envelope } from '@/app/envelope'
-import { actionUrl, memberKey, request } from './request'
+import { memberKey, pageQuery, request } from './request'
 
 /** A goods the member has looked at. */
 export interface BrowseItem {
@@ -15,12 +15,9 @@ export interface BrowseListDatas {
   goodsbrowse_list?: BrowseItem[]
 }
 
-/** The member's browsing history; further pages append "&curpage=" and the number. */
-export const BROWSE_LIST_URL = actionUrl('member_goodsbrowse', 'browse_list')
-
-/** `query` names a next page ("&curpage=2"). */
-export function browse_list(query = ''): Promise<Envelope<BrowseListDatas>> {
-  return request<BrowseListDatas>('member_goodsbrowse', 'browse_list', { query, data: { key: memberKey() }, lists: ['goodsbrowse_list'] })
+/** One page of the member's browsing history (1, the first, by default); further pages append "&curpage=" and the number. */
+export function browse_list(curpage = 1): Promise<Envelope<BrowseListDatas>> {
+  return request<BrowseListDatas>('member_goodsbrowse', 'browse_list', { query: pageQuery(curpage), data: { key: memberKey() }, lists: ['goodsbrowse_list'] })
 }
 
 /** Forgets the whole history. Done: `datas` 1. */

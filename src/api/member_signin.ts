@@ -3,8 +3,8 @@ import { memberKey, request } from './request'
 
 /**
  * Whether the member may sign in today: the reply's `code` is 200
- * while today's sign-in is open and 400 once it is done.
+ * while today's sign-in is open and 400 once it is done; `datas` says so in words.
  */
-export function checksignin(): Promise<Envelope<unknown>> {
-  return request<unknown>('member_signin', 'checksignin', { data: { key: memberKey() } })
+export function checksignin(): Promise<Envelope<string>> {
+  return request<string>('member_signin', 'checksignin', { data: { key: memberKey() } })
 }

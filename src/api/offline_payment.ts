@@ -1,7 +1,7 @@
-import type { Envelope } from '@/app/envelope'
+import type { Envelope, Refusal } from '@/app/envelope'
 import { request, sellerKey } from './request'
 
-export interface CheckMemberDatas {
+export interface CheckMemberDatas extends Refusal {
   member_name?: string
 }
 
@@ -19,6 +19,6 @@ export interface OfflinePaymentFields {
 }
 
 /** Books a member's payment at the store: code 200 with the server's text in `datas`. */
-export function offline_payment(fields: OfflinePaymentFields): Promise<Envelope<unknown>> {
-  return request<unknown>('offline_payment', 'offline_payment', { data: { key: sellerKey(), ...fields } })
+export function offline_payment(fields: OfflinePaymentFields): Promise<Envelope<string | Refusal>> {
+  return request<string | Refusal>('offline_payment', 'offline_payment', { data: { key: sellerKey(), ...fields } })
 }

@@ -3,7 +3,7 @@
 import { http } from '@/app/http'
 import { asEnvelope, type Envelope } from '@/app/envelope'
 import type { Fields } from '@/app/form'
-import { withRecords, type RowsAt } from '@/app/records'
+import { withRecordFields, withRecords, type RowsAt } from '@/app/records'
 import { storedText } from '@/app/stored'
 
 const ENTRY = 'api/mobile/index.php'
@@ -15,6 +15,14 @@ const ENTRY = 'api/mobile/index.php'
  */
 export function actionUrl(w: string, t?: string, query = ''): string {
   return `${ENTRY}?w=${w}${t === undefined ? '' : `&t=${t}`}${query}`
+}
+
+/**
+ * The query of one page of a paged list: the first page goes as `first` alone,
+ * each next page appends "&curpage=" and its number.
+ */
+export function pageQuery(curpage = 1, first = ''): string {
+  return curpage > 1 ? `${first}&curpage=${curpage}` : first
 }
 
 /** The member's session key as stored now ("" for a visitor). */
@@ -36,6 +44,8 @@ export interface RequestOptions {
   query?: string
   /** The lists of rows in `datas` to decode (see `withRecords`). */
   lists?: RowsAt[]
+  /** The fields of `datas` that hold one record (see `withRecordFields`). */
+  records?: string[]
   /**
    * A few actions have always been asked for as "/api/…" (so the base URL is
    * followed by a second "/"); kept so that their requests stay byte for byte.
@@ -44,7 +54,7 @@ export interface RequestOptions {
 }
 
 /** Sends one action and answers its raw reply body (for the few that are not an envelope). */
-export async function requestBody(w: string, t: string | undefined, options: Omit<RequestOptions, 'lists'> = {}): Promise<unknown> {
+export async function requestBody(w: string, t: string | undefined, options: Omit<RequestOptions, 'lists' | 'records'> = {}): Promise<unknown> {
   const { method, data, query, leadingSlash } = options
   // `http` sends POST when no method is named.
   const reply = await http({ url: (leadingSlash ? '/' : '') + actionUrl(w, t, query), method, data })
@@ -54,5 +64,5 @@ export async function requestBody(w: string, t: string | undefined, options: Omi
 /** Sends one action and answers its reply's envelope, its lists of rows decoded. */
 export async function request<T = unknown>(w: string, t: string | undefined, options: RequestOptions = {}): Promise<Envelope<T>> {
   const body = await requestBody(w, t, options)
-  return withRecords(asEnvelope<T>(body), ...(options.lists ?? []))
+  return withRecordFields(withRecords(asEnvelope<T>(body), ...(options.lists ?? [])), ...(options.records ?? []))
 }

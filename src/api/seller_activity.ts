@@ -1,4 +1,4 @@
-import type { Envelope } from '@/app/envelope'
+import type { Envelope, Refusal } from '@/app/envelope'
 import { request, sellerKey } from './request'
 
 /** A reward as read back: the rank (1 for TOP1) and the text the seller typed for it. */
@@ -58,9 +58,14 @@ export interface ActivityPublication {
   recruit_end_time: string
 }
 
+/** A publication's reply: the new activity's id, or a refusal. */
+export interface PublicationDatas extends Refusal {
+  activity_id?: number | string
+}
+
 /** Publishes an activity of the seller's store. Code 200 is success; a refusal carries `datas.error`. */
-export function release_personal_activity(fields: ActivityPublication): Promise<Envelope> {
-  return request('seller_activity', 'release_personal_activity', { data: { key: sellerKey(), ...fields }, leadingSlash: true })
+export function release_personal_activity(fields: ActivityPublication): Promise<Envelope<PublicationDatas>> {
+  return request<PublicationDatas>('seller_activity', 'release_personal_activity', { data: { key: sellerKey(), ...fields }, leadingSlash: true })
 }
 
 /**

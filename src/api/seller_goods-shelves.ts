@@ -1,38 +1,45 @@
-import type { Envelope } from '@/app/envelope'
+import type { Envelope, Refusal } from '@/app/envelope'
 import { request, sellerKey } from './request'
 
 /** A row of the seller's goods lists (the shelves, the set meals, the overview's first tab). */
 export interface SellerGoodsRow {
-  goods_id?: unknown
-  goods_commonid?: unknown
-  goods_image?: unknown
-  goods_name?: unknown
-  spec?: unknown
+  goods_id?: number | string
+  goods_commonid?: number | string
+  goods_image?: string
+  goods_name?: string
+  spec?: string
   /** Stock, shown as the quantity. */
-  goods_storage_sum?: unknown
-  goods_price?: unknown
+  goods_storage_sum?: number | string
+  goods_price?: number | string
   /** 1 ordinary goods, 2 to 7 points goods. */
-  goods_type?: unknown
+  goods_type?: number | string
 }
 
 /** A row of the overview's points tab. */
 export interface IntegralGoodsRow {
-  goods_image?: unknown
-  g_name?: unknown
+  goods_image?: string
+  g_name?: string
   /** The cash part. */
-  g_price?: unknown
+  g_price?: number | string
 }
 
-/** A cash goods that may become a points goods; the server's other fields travel along. */
+/**
+ * A cash goods that may become a points goods. The conversion sends the rows
+ * back as they came, with what the seller set on them, so fields this type
+ * does not name travel along.
+ */
 export interface CashGoodsCandidate {
-  goods_id?: unknown
-  goods_image?: unknown
-  goods_name?: unknown
-  spec?: unknown
-  g_storage?: unknown
-  ischeck?: unknown
-  number?: unknown
-  [field: string]: unknown
+  goods_id?: number | string
+  goods_commonid?: number | string
+  goods_image?: string
+  goods_name?: string
+  spec?: string
+  g_storage?: number | string
+  goods_price?: number | string
+  /** Ticked (false as listed; the conversion page's "编辑" opens a row with it). */
+  ischeck?: boolean | number | string
+  /** The quantity chosen (1 as listed, 0 without stock). */
+  number?: number | string
 }
 
 export interface GoodsListDatas<Row> {
@@ -65,22 +72,30 @@ export function cash_goods_list(
   return request<GoodsListDatas<CashGoodsCandidate>>('seller_goods', 'cash_goods_list', { data: { key: sellerKey(), store_id, keyword }, lists: ['goods_list'] })
 }
 
+/** A shelf action's reply: the done flag (`datas` 1), or a refusal. */
+export type ShelfReply = Envelope<number | string | Refusal>
+
 /** Takes goods off sale (into the warehouse). Done flag. */
-export function goods_unshow(commonids: string): Promise<Envelope<unknown>> {
+export function goods_unshow(commonids: string): Promise<ShelfReply> {
   return request('seller_goods', 'goods_unshow', { data: { key: sellerKey(), commonids } })
 }
 
 /** Puts goods of the warehouse on sale. Done flag. */
-export function goods_show(commonids: string): Promise<Envelope<unknown>> {
+export function goods_show(commonids: string): Promise<ShelfReply> {
   return request('seller_goods', 'goods_show', { data: { key: sellerKey(), commonids } })
 }
 
 /** Deletes goods. Done flag. */
-export function goods_drop(commonids: string): Promise<Envelope<unknown>> {
+export function goods_drop(commonids: string): Promise<ShelfReply> {
   return request('seller_goods', 'goods_drop', { data: { key: sellerKey(), commonids } })
 }
 
+/** What a conversion's reply is read for: a refusal's text, in `msg` as well as in `error`. */
+export interface ConversionDatas extends Refusal {
+  msg?: string
+}
+
 /** Turns cash goods into points goods; `goods_list` is the JSON text of the items. Code 400 carries `datas.msg`. */
-export function integral_goods_edit(goods_list: string): Promise<Envelope<{ msg?: unknown }>> {
-  return request('seller_goods', 'integral_goods_edit', { data: { key: sellerKey(), goods_list } })
+export function integral_goods_edit(goods_list: string): Promise<Envelope<ConversionDatas>> {
+  return request<ConversionDatas>('seller_goods', 'integral_goods_edit', { data: { key: sellerKey(), goods_list } })
 }

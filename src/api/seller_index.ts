@@ -1,4 +1,5 @@
-import type { Envelope } from '@/app/envelope'
+import type { Envelope, Refusal } from '@/app/envelope'
+import { withRecordFields } from '@/app/records'
 import { request, sellerKey } from './request'
 
 /** The seller's own store, as the seller home and the mine tab read it. */
@@ -11,8 +12,8 @@ export interface SellerStore {
   store_class_id: number | string | null
   /** 1 shows the counter cashier. */
   is_open: number | string
-  daily_sales: { ordernum: number | string }
-  monthly_sales: { ordernum: number | string }
+  daily_sales?: { ordernum?: number | string }
+  monthly_sales?: { ordernum?: number | string }
 }
 
 /** The seller's account name and the store's goods counts by shelf. */
@@ -24,9 +25,9 @@ export interface SellerInfo {
   release: number | string
 }
 
-export interface SellerIndexDatas {
-  store_info?: SellerStore
-  seller_info?: SellerInfo
+export interface SellerIndexDatas extends Refusal {
+  store_info?: Partial<SellerStore>
+  seller_info?: Partial<SellerInfo>
   /** The sales statistics figure of the seller home. */
   total?: number | string
 }
@@ -36,9 +37,10 @@ export interface StoreQrcodeDatas {
   store_info?: { store_qrcode?: string }
 }
 
-/** The store behind the seller's key. */
-export function seller_index(): Promise<Envelope<SellerIndexDatas>> {
-  return request<SellerIndexDatas>('seller_index', undefined, { data: { key: sellerKey() } })
+/** The store behind the seller's key; a record that is not there (or not a record) reads as absent. */
+export async function seller_index(): Promise<Envelope<SellerIndexDatas>> {
+  const reply = await request<SellerIndexDatas>('seller_index', undefined, { data: { key: sellerKey() } })
+  return withRecordFields(reply, 'store_info', 'seller_info', 'store_info.daily_sales', 'store_info.monthly_sales')
 }
 
 /** The QR code of the seller's store, which members scan to sign in there. */

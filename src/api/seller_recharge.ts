@@ -1,4 +1,4 @@
-import type { Envelope } from '@/app/envelope'
+import type { Envelope, Refusal } from '@/app/envelope'
 import type { Fields } from '@/app/form'
 import { request, sellerKey } from './request'
 
@@ -50,6 +50,6 @@ export interface RechargeEvaluateFields extends Fields {
 }
 
 /** The seller's evaluation of one recharge. Done: code 200. */
-export function recharge_evaluate(fields: RechargeEvaluateFields): Promise<Envelope> {
+export function recharge_evaluate(fields: RechargeEvaluateFields): Promise<Envelope<number | string | Refusal>> {
   return request('seller_recharge', 'recharge_evaluate', { data: { key: sellerKey(), ...fields } })
 }

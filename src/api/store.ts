@@ -1,6 +1,6 @@
 import type { Envelope } from '@/app/envelope'
 import type { Fields } from '@/app/form'
-import { actionUrl, memberKey, request } from './request'
+import { memberKey, pageQuery, request } from './request'
 
 /** One store in a list, as every store list answers it. */
 export interface StoreSummary {
@@ -22,9 +22,6 @@ export interface StoreListDatas {
   store?: StoreSummary[] | null
 }
 
-/** The store list; its next pages append "&curpage=" and the page number. */
-export const STORE_INFO_URL = actionUrl('store', 'get_store_info')
-
 /** Fields of the store list: position, class and area, each optional. */
 export interface StoreInfoFields extends Fields {
   lng?: number | string
@@ -33,10 +30,9 @@ export interface StoreInfoFields extends Fields {
   area_id?: number | string
 }
 
-/** One page of the store list (the first when `curpage` is absent). */
-export async function get_store_info(fields: StoreInfoFields, curpage?: number): Promise<Envelope<StoreListDatas>> {
-  const query = curpage === undefined ? '' : `&curpage=${curpage}`
-  return request<StoreListDatas>('store', 'get_store_info', { query, data: fields, lists: ['store'] })
+/** One page of the store list (1, the first, by default); the next pages append "&curpage=" and the page number. */
+export async function get_store_info(fields: StoreInfoFields, curpage = 1): Promise<Envelope<StoreListDatas>> {
+  return request<StoreListDatas>('store', 'get_store_info', { query: pageQuery(curpage), data: fields, lists: ['store'] })
 }
 
 /** A picture of the store's own set (the store page's header). */
@@ -51,7 +47,8 @@ export interface StoreProfile extends StoreSummary {
   business_time: string
   store_activity: string
   store_notice: string
-  service_facilities: string[] | null
+  /** Texts; an empty one names no facility. */
+  service_facilities: Array<string | null> | null
   /** null when the store has no pictures. */
   store_images: StoreImage[] | null
   /** 1 when the member of the key sent keeps the store. */
@@ -79,7 +76,8 @@ export interface CashGoodsRow {
 }
 
 export interface StoreProfileDatas {
-  store_info?: StoreProfile | null
+  /** Absent for an unknown or refused store. */
+  store_info?: Partial<StoreProfile>
   evaluate_all?: StoreEvaluation[] | null
   evaluate_count?: number | string
   rec_goods_list?: CashGoodsRow[] | null
@@ -87,7 +85,11 @@ export interface StoreProfileDatas {
 
 /** The store, its evaluations and whether the member keeps it (a visitor sends an empty key). */
 export function store_info(store_id: number | string): Promise<Envelope<StoreProfileDatas>> {
-  return request<StoreProfileDatas>('store', 'store_info', { data: { key: memberKey(), store_id }, lists: ['evaluate_all', 'rec_goods_list'] })
+  return request<StoreProfileDatas>('store', 'store_info', {
+    data: { key: memberKey(), store_id },
+    lists: ['evaluate_all', 'rec_goods_list', 'store_info.store_images'],
+    records: ['store_info'],
+  })
 }
 
 export interface GoodsListDatas<Row> {
@@ -118,7 +120,8 @@ export interface MealDetail {
   goods_id: number | string
   goods_commonid?: number | string
   goods_name: string
-  goods_image: string[] | null
+  /** Picture addresses; an empty one is no picture. */
+  goods_image: Array<string | null> | null
   /** The content as HTML written by the seller. */
   goods_body: string
   /** The usage rules, plain text. */
@@ -134,7 +137,7 @@ export interface MealStore {
 
 export interface MealDetailDatas {
   goods_list?: MealDetail[] | null
-  store_detail?: MealStore | null
+  store_detail?: Partial<MealStore>
 }
 
 /** A set meal with its store. */
@@ -142,7 +145,7 @@ export function meal_detail(
   goods_commonid: number | string,
   store_id: number | string,
 ): Promise<Envelope<MealDetailDatas>> {
-  return request<MealDetailDatas>('store', 'meal_detail', { data: { goods_commonid, store_id }, lists: ['goods_list'] })
+  return request<MealDetailDatas>('store', 'meal_detail', { data: { goods_commonid, store_id }, lists: ['goods_list'], records: ['store_detail'] })
 }
 
 /** A goods of the store's own list. */
@@ -169,12 +172,6 @@ export function offline_sign(fields: { store_id: number | string; member_id: num
   return request('store', 'offline_sign', { data: { key: memberKey(), ...fields } })
 }
 
-/**
- * The stores nearest to `lng`/`lat`. Its address already names page 1; the
- * next pages append "&curpage=" and the page number after it.
- */
-export const LATELY_STORE_URL = actionUrl('store', 'get_lately_store_info', '&curpage=1')
-
 export interface LatelyStoreFields extends Fields {
   lng?: number | string
   lat?: number | string
@@ -182,9 +179,13 @@ export interface LatelyStoreFields extends Fields {
   area_id?: number | string
 }
 
-/** The first page of the nearest stores. */
-export async function get_lately_store_info(fields: LatelyStoreFields): Promise<Envelope<StoreListDatas>> {
-  return request<StoreListDatas>('store', 'get_lately_store_info', { query: '&curpage=1', data: fields, lists: ['store'] })
+/**
+ * One page of the stores nearest to `lng`/`lat` (1, the first, by default).
+ * Every address names page 1; the next pages append "&curpage=" and the page
+ * number after it.
+ */
+export async function get_lately_store_info(fields: LatelyStoreFields, curpage = 1): Promise<Envelope<StoreListDatas>> {
+  return request<StoreListDatas>('store', 'get_lately_store_info', { query: pageQuery(curpage, '&curpage=1'), data: fields, lists: ['store'] })
 }
 
 /** A store's evaluations of one star value, with the counts of every value. */

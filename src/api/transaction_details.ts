@@ -1,6 +1,6 @@
 import type { Envelope } from '@/app/envelope'
 import type { Fields } from '@/app/form'
-import { actionUrl, memberKey, request, sellerKey } from './request'
+import { memberKey, pageQuery, request, sellerKey } from './request'
 
 /** One of the member's payments at a store. */
 export interface TransactionItem {
@@ -22,18 +22,22 @@ export interface MemberDetailDatas {
   total?: string | number
 }
 
-/** The member's transaction items; further pages append "&curpage=" and the number. */
-export const MEMBER_DETAIL_URL = actionUrl('transaction_details', 'member_detail')
-
 export interface MemberDetailFields extends Fields {
   member_mobile: string
   start_time?: string
   end_time?: string
 }
 
-/** The first page, the member's key first. */
-export function member_detail(fields: MemberDetailFields): Promise<Envelope<MemberDetailDatas>> {
-  return request<MemberDetailDatas>('transaction_details', 'member_detail', { data: { key: memberKey(), ...fields }, lists: ['data'] })
+/**
+ * One page of the member's transaction items (1, the first, by default), the
+ * member's key first; further pages append "&curpage=" and the number.
+ */
+export function member_detail(fields: MemberDetailFields, curpage = 1): Promise<Envelope<MemberDetailDatas>> {
+  return request<MemberDetailDatas>('transaction_details', 'member_detail', {
+    query: pageQuery(curpage),
+    data: { key: memberKey(), ...fields },
+    lists: ['data'],
+  })
 }
 
 /** Empties the member's list of transaction items. Done: code 200. */
@@ -76,5 +80,22 @@ export interface SellerDetailDatas {
   total?: string | number
 }
 
-/** The seller's statement; further pages append "&curpage=" and the number. */
-export const SELLER_DETAIL_URL = actionUrl('transaction_details', 'seller_detail')
+export interface SellerDetailFields extends Fields {
+  store_id: number | string
+  start_time?: string
+  end_time?: string
+}
+
+/**
+ * One page of the seller's statement (1, the first, by default); further pages
+ * append "&curpage=" and the number. The statement goes with the member key,
+ * a date range of it with the seller key.
+ */
+export function seller_detail(fields: SellerDetailFields, curpage = 1): Promise<Envelope<SellerDetailDatas>> {
+  const key = fields.start_time === undefined ? memberKey() : sellerKey()
+  return request<SellerDetailDatas>('transaction_details', 'seller_detail', {
+    query: pageQuery(curpage),
+    data: { key, ...fields },
+    lists: ['data'],
+  })
+}

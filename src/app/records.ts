@@ -25,8 +25,18 @@ export function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
 }
 
-/** Where a reply holds a list of rows: "" for `datas` itself, else the name of a field of `datas`. */
+/**
+ * Where a reply holds a list of rows: "" for `datas` itself, else the name of
+ * a field of `datas`, or a path to a list within a record ("store_info.store_images").
+ */
 export type RowsAt = string
+
+/** `record` with the list at the end of `path` keeping only its records; unchanged where the path leads to no list. */
+function withListAt(record: Record<string, unknown>, [field, ...rest]: string[]): Record<string, unknown> {
+  const value = record[field]
+  if (rest.length) return isRecord(value) ? { ...record, [field]: withListAt(value, rest) } : record
+  return Array.isArray(value) ? { ...record, [field]: listOf(value) } : record
+}
 
 /**
  * A reply with its lists of rows decoded, the one place where rows are read:
@@ -40,8 +50,8 @@ export function withRecords<T>(envelope: Envelope<T>, ...lists: RowsAt[]): Envel
   for (const at of lists) {
     if (at === '') {
       if (Array.isArray(datas)) datas = listOf(datas)
-    } else if (isRecord(datas) && Array.isArray(datas[at])) {
-      datas = { ...datas, [at]: listOf(datas[at]) }
+    } else if (isRecord(datas)) {
+      datas = withListAt(datas, at.split('.'))
     }
   }
   return datas === envelope.datas ? envelope : { ...envelope, datas: datas as T }
@@ -85,4 +95,31 @@ export function flagOf(value: unknown): number {
 /** A reply's value as text; a missing one (null or undefined) is "". */
 export function textOf(value: unknown): string {
   return value === null || value === undefined ? '' : String(value)
+}
+
+/**
+ * A reply with the single records it names decoded, as `withRecords` does for
+ * lists: a field named ("store_info", or "store_info.daily_sales" for a field
+ * of one) that holds no record (a null, a text, a list) is dropped, so a page
+ * reads it as absent. A field whose parent record is missing stays missing.
+ */
+export function withRecordFields<T>(envelope: Envelope<T>, ...fields: string[]): Envelope<T> {
+  if (!fields.length || !isRecord(envelope.datas)) return envelope
+  const datas: Record<string, unknown> = { ...envelope.datas }
+  for (const path of fields) {
+    const names = path.split('.')
+    const last = names.pop() as string
+    let parent: Record<string, unknown> | undefined = datas
+    for (const name of names) {
+      const next: unknown = parent[name]
+      if (!isRecord(next)) {
+        parent = undefined
+        break
+      }
+      // Copied on the way down, so the reply's own objects are left as they came.
+      parent = parent[name] = { ...next }
+    }
+    if (parent && last in parent && !isRecord(parent[last])) delete parent[last]
+  }
+  return { ...envelope, datas: datas as T }
 }

@@ -1,3 +1,5 @@
+import { textOf } from '@/app/records'
+
 /** One class tab over a store list: its text and the class id it sends ("" for "全部"). */
 export interface ClassTab {
   text: string
@@ -6,10 +8,6 @@ export interface ClassTab {
 
 /** The first tab of the home tab's and the store lists' class rows. */
 export const ALL_TAB: ClassTab = Object.freeze({ text: '全部', class_id: '' })
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
 
 /**
  * The class tabs made from a store class list (`datas` of
@@ -22,7 +20,7 @@ export function storeClassTabs(datas: unknown, first: ClassTab = ALL_TAB): Class
   for (const item of datas) {
     if (!item || typeof item !== 'object') continue
     const { class_id, class_name } = item as { class_id?: unknown; class_name?: unknown }
-    tabs.push({ text: text(class_name), class_id: text(class_id) })
+    tabs.push({ text: textOf(class_name), class_id: textOf(class_id) })
   }
   return tabs
 }

@@ -1,21 +1,23 @@
 import { onReachBottom } from '@/kit'
-import { hasCode } from '@/app/envelope'
-import { memberFields } from '@/api/listFields'
+import { hasCode, type Envelope } from '@/app/envelope'
 import { toastRefusal } from '@/app/toast'
-import { usePagedList, type PagedList, type PagedListOptions } from './usePagedList'
+import { usePagedList, type PagedList } from './usePagedList'
 
-export interface MemberList<Row> extends PagedList<Row> {
+export interface MemberList<Row, D> extends PagedList<Row, D> {
   /** Asks for the first page again; a refusal (code 400) is toasted. */
   firstLoad(): Promise<void>
 }
 
 /**
  * A paged list of the member's own records (favourites, browsing history):
- * asked for with the stored member key, one more page each time the page is
- * scrolled to its bottom. Call in a page's setup.
+ * `page` is its API function (it sends the stored member key), one more page
+ * each time the page is scrolled to its bottom. Call in a page's setup.
  */
-export function useMemberList<Row>(url: string, rows: PagedListOptions['rows']): MemberList<Row> {
-  const list = usePagedList<Row>({ url, fields: () => memberFields(), rows })
+export function useMemberList<D, Row>(
+  page: (curpage: number) => Promise<Envelope<D>>,
+  rows: (datas: D) => Row[] | null | undefined,
+): MemberList<Row, D> {
+  const list = usePagedList({ page: (_filter, curpage) => page(curpage), rows })
 
   async function firstLoad(): Promise<void> {
     const envelope = await list.reload()

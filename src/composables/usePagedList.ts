@@ -1,6 +1,5 @@
-import { ref, shallowRef, toValue, type Ref } from 'vue'
-import { http } from '@/app/http'
-import { asEnvelope, type Envelope } from '@/app/envelope'
+import { ref, shallowRef, type Ref } from 'vue'
+import type { Envelope } from '@/app/envelope'
 import type { Fields } from '@/app/form'
 import { listOf } from '@/app/records'
 
@@ -10,20 +9,21 @@ export type LoadState = 'loadmore' | 'loading' | 'nomore'
 /** How long a bottom waits before it asks for the next page. */
 export const NEXT_PAGE_DELAY = 2000
 
-export interface PagedListOptions {
-  /** The list's address after the API base URL, as its first page is asked for. */
-  url: string | (() => string)
-  /** The fields every request of the list sends (the key, the position); read each time a request is sent. */
-  fields: () => Fields
+export interface PagedListOptions<D, Row, F extends Fields = Fields> {
+  /**
+   * Asks for one page of the list (1 is the first page) with the list's filter:
+   * an API function, which knows the address and how the page number goes on
+   * it, the key it sends, and the decoding of the rows. Called when the request
+   * is sent, so the fields it adds (a position, a key) are the ones of that moment.
+   */
+  page: (filter: F, curpage: number) => Promise<Envelope<D>>
   /** Where the rows are in `datas`, e.g. `(datas) => datas.store`. */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  rows: (datas: any) => unknown
+  rows: (datas: D) => Row[] | null | undefined
   /** The filter the list starts with (none by default). */
-  filter?: Fields
-  method?: 'post'
+  filter?: F
 }
 
-export interface PagedList<Row> {
+export interface PagedList<Row, D = unknown, F extends Fields = Fields> {
   /** The rows shown: records only, whatever else the replies' lists held. */
   rows: Ref<Row[]>
   loadState: Ref<LoadState>
@@ -32,10 +32,10 @@ export interface PagedList<Row> {
   /** `page_total` of the latest first-page reply; "" until one came. */
   pageTotal: Ref<number | ''>
   /**
-   * The list's filter (class, area, keyword, dates, tab…): sent beside `fields`
-   * by the first page, every next page and every pull-down of the list.
+   * The list's filter (class, area, keyword, dates, tab…): handed to `page` for
+   * the first page, every next page and every pull-down of the list.
    */
-  filter: Readonly<Ref<Readonly<Fields>>>
+  filter: Readonly<Ref<Readonly<F>>>
   /**
    * Asks for the first page again and puts its rows in place of the list.
    * Given another filter, the list becomes that filter's list at once: the old
@@ -46,7 +46,7 @@ export interface PagedList<Row> {
    * Resolves with the reply's envelope, or null when the request got no answer
    * or a newer load replaced it (then the rows stay as they were).
    */
-  reload(filter?: Fields): Promise<Envelope | null>
+  reload(filter?: F): Promise<Envelope<D> | null>
   /**
    * The list was scrolled to its bottom: ask for the next page 2000 ms from now,
    * with the list's filter, and append its rows. Does nothing while the list has
@@ -54,12 +54,13 @@ export interface PagedList<Row> {
    * Resolves once that reply has been handled; with null when it got no answer,
    * could not follow the rows shown, or the list was reloaded since.
    */
-  reachBottom(): Promise<Envelope | null>
+  reachBottom(): Promise<Envelope<D> | null>
 }
 
-function rowsOf(read: (datas: unknown) => unknown, envelope: Envelope): unknown[] {
+function rowsOf<D, Row>(read: (datas: D) => Row[] | null | undefined, envelope: Envelope<D>): Row[] {
   try {
-    return listOf(read(envelope.datas ?? {}))
+    // A reply without `datas` has no rows; a refusal's `datas` holds no list.
+    return listOf<Row>(read(envelope.datas ?? ({} as D)))
   } catch {
     return []
   }
@@ -94,12 +95,12 @@ function sameFields(a: Fields, b: Fields): boolean {
  * the next bottom asks for it again. A second bottom within the delay asks for
  * the page after that one; next pages are appended in the order they were asked for.
  */
-export function usePagedList<Row>(options: PagedListOptions): PagedList<Row> {
+export function usePagedList<D, Row, F extends Fields = Fields>(options: PagedListOptions<D, Row, F>): PagedList<Row, D, F> {
   const rows = shallowRef<Row[]>([]) as Ref<Row[]>
   const loadState = ref<LoadState>('loadmore')
   const curpage = ref(1)
   const pageTotal = ref<number | ''>('')
-  const filter = shallowRef<Readonly<Fields>>({ ...options.filter })
+  const filter = shallowRef<Readonly<F>>({ ...options.filter } as F)
   let generation = 0
   /** Settles once the first page and the last next page asked for in this generation were handled. */
   let appended: Promise<unknown> = Promise.resolve()
@@ -117,13 +118,9 @@ export function usePagedList<Row>(options: PagedListOptions): PagedList<Row> {
   /** Next pages of this generation not handled yet. */
   let waiting = 0
 
-  const address = () => toValue(options.url)
-  const request = (): Fields => ({ ...options.fields(), ...filter.value })
-
-  async function send(url: string, fields: Fields): Promise<Envelope | null> {
+  async function send(curpage: number): Promise<Envelope<D> | null> {
     try {
-      const reply = await http({ url, method: options.method ?? 'post', data: fields })
-      return asEnvelope(reply.data)
+      return await options.page({ ...filter.value }, curpage)
     } catch {
       // No answer: the list stays as it was.
       return null
@@ -142,7 +139,7 @@ export function usePagedList<Row>(options: PagedListOptions): PagedList<Row> {
     stopLoadingWhenIdle()
   }
 
-  async function reload(next?: Fields): Promise<Envelope | null> {
+  async function reload(next?: F): Promise<Envelope<D> | null> {
     const mine = ++generation
     waiting = 0
     if (next && !sameFields(next, filter.value)) {
@@ -158,7 +155,7 @@ export function usePagedList<Row>(options: PagedListOptions): PagedList<Row> {
     }
     curpage.value = 1
     firstOnItsWay = true
-    const sent = send(address(), request())
+    const sent = send(1)
     // The next pages of this list go after its first page, whenever they answer.
     appended = sent
     const envelope = await sent
@@ -169,7 +166,7 @@ export function usePagedList<Row>(options: PagedListOptions): PagedList<Row> {
       lost()
       return null
     }
-    rows.value = rowsOf(options.rows, envelope) as Row[]
+    rows.value = rowsOf(options.rows, envelope)
     pageTotal.value = pageTotalOf(envelope)
     paged = true
     shownPage = 1
@@ -178,7 +175,7 @@ export function usePagedList<Row>(options: PagedListOptions): PagedList<Row> {
     return envelope
   }
 
-  function reachBottom(): Promise<Envelope | null> {
+  function reachBottom(): Promise<Envelope<D> | null> {
     const mine = generation
     // No first page, none on its way: there is nothing to follow.
     if (!paged && !firstOnItsWay) return Promise.resolve(null)
@@ -188,10 +185,10 @@ export function usePagedList<Row>(options: PagedListOptions): PagedList<Row> {
     waiting += 1
     const losses = lossCount
     const dropped = () => mine !== generation || losses !== lossCount
-    const reply = new Promise<Envelope | null>((resolve) => {
+    const reply = new Promise<Envelope<D> | null>((resolve) => {
       setTimeout(() => {
         if (dropped()) resolve(null)
-        else void send(`${address()}&curpage=${page}`, request()).then(resolve)
+        else void send(page).then(resolve)
       }, NEXT_PAGE_DELAY)
     })
     const handled = appended.then(async () => {
@@ -210,7 +207,7 @@ export function usePagedList<Row>(options: PagedListOptions): PagedList<Row> {
       shownPage = page
       if (isPastEnd(envelope)) loadState.value = 'nomore'
       else {
-        const more = rowsOf(options.rows, envelope) as Row[]
+        const more = rowsOf(options.rows, envelope)
         if (more.length) rows.value = [...rows.value, ...more]
       }
       return envelope
@@ -219,5 +216,5 @@ export function usePagedList<Row>(options: PagedListOptions): PagedList<Row> {
     return handled
   }
 
-  return { rows, loadState, curpage, pageTotal, filter: filter as Readonly<Ref<Readonly<Fields>>>, reload, reachBottom }
+  return { rows, loadState, curpage, pageTotal, filter: filter as Readonly<Ref<Readonly<F>>>, reload, reachBottom }
 }

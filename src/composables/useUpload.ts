@@ -1,9 +1,8 @@
 /**
- * Picture and video uploads. An upload does not go through the HTTP client:
- * it is one multipart POST of the picked file in the field `file` to
- * `$url` + the action's address (`actionUrl`), with the endpoint's fields beside it
- * and the session key read from storage at that moment. The reply body is the
- * text of an envelope, parsed here; a code 666 does not end the session.
+ * Picture and video uploads. Each endpoint is an API function (src/api/upload.ts
+ * sends it: one multipart POST of the picked file, the endpoint's fields and
+ * the key read at that moment); here is what a pick does with it. A code 666
+ * does not end the session.
  *
  * A picked file that the server would refuse (over its size limit, or of a
  * format it does not take; the figures are the server's own, from
@@ -13,27 +12,29 @@
  */
 import { reactive, ref } from 'vue'
 import { kit, type ChooseImageOptions, type ChosenFile } from '@/kit'
+import type { Envelope } from '@/app/envelope'
 import { useUrl } from '@/app/globals'
 import { settings } from '@/app/settings'
 import { toastText } from '@/app/toast'
 import { NETWORK_FAILURE } from '@/composables/useSubmit'
 import { precheckUpload, type UploadKind } from '../../shared/uploadLimits'
-import { actionUrl } from '@/api/request'
+import { upload_store_img } from '@/api/enter_store'
+import { image_upload as memberImageUpload } from '@/api/member_account'
+import { upload_img, upload_video } from '@/api/member_center'
+import { image_upload as sellerImageUpload, image_upload_long } from '@/api/seller_album'
+import { uploadEnvelope } from '@/api/upload'
 
-/** The upload time-out of the page configuration. */
-export const UPLOAD_TIMEOUT = 60000
 /** Size hint handed to the chooser for store, scene and post pictures (bytes). */
 export const PICTURE_SIZE_HINT = 2097152
 /** Size hint handed to the chooser for a post video (bytes). */
 export const VIDEO_SIZE_HINT = 15728640
 
 export interface UploadEndpoint {
-  w: string
-  t: string
-  /** The storage key whose value is sent as `key`. */
-  key: 'sellkey' | 'userkey'
-  /** Form fields beside the file and the key. */
-  fields: Readonly<Record<string, string>>
+  /**
+   * Sends a file (by its path) to `$url`: the endpoint's API function. Answers
+   * the reply's envelope, null for a body that is not one; rejects without an answer.
+   */
+  send: (baseUrl: string, filePath: string) => Promise<Envelope<unknown> | null>
   /** Where the result stands in `datas`. */
   result: readonly string[]
   /** What kind of file the endpoint takes. */
@@ -47,24 +48,17 @@ export interface UploadEndpoint {
  */
 export const UPLOAD_ENDPOINTS = {
   /** Goods pictures of the publishing forms (the six image slots). */
-  sellerImage: { w: 'seller_album', t: 'image_upload', key: 'sellkey', fields: { name: 'file' }, result: ['image'], kind: 'image' },
+  sellerImage: { send: sellerImageUpload, result: ['image'], kind: 'image' },
   /** The editor's picture button, the activity picture, the store-front and scene pictures. */
-  sellerImageLong: {
-    w: 'seller_album',
-    t: 'image_upload_long',
-    key: 'sellkey',
-    fields: { name: 'file' },
-    result: ['image'],
-    kind: 'image',
-  },
+  sellerImageLong: { send: image_upload_long, result: ['image'], kind: 'image' },
   /** The business licence and the door photo of the store entry form. */
-  memberImage: { w: 'member_account', t: 'image_upload', key: 'userkey', fields: { img: 'file' }, result: ['data'], kind: 'image' },
+  memberImage: { send: memberImageUpload, result: ['data'], kind: 'image' },
   /** The in-store pictures of the store entry form. */
-  storeImage: { w: 'enter_store', t: 'upload_store_img', key: 'userkey', fields: { img: 'file' }, result: ['data'], kind: 'image' },
+  storeImage: { send: upload_store_img, result: ['data'], kind: 'image' },
   /** The pictures of a community post. */
-  postImage: { w: 'member_center', t: 'upload_img', key: 'userkey', fields: { img: 'file' }, result: ['data', 'data'], kind: 'image' },
+  postImage: { send: upload_img, result: ['data', 'data'], kind: 'image' },
   /** The video of a community post. */
-  postVideo: { w: 'member_center', t: 'upload_video', key: 'userkey', fields: {}, result: ['member_video_url'], kind: 'video' },
+  postVideo: { send: upload_video, result: ['member_video_url'], kind: 'video' },
 } as const satisfies Record<string, UploadEndpoint>
 
 export type UploadEndpointName = keyof typeof UPLOAD_ENDPOINTS
@@ -94,21 +88,8 @@ export const CHOOSER = {
 /** The post editor's video: camera or album. */
 export const VIDEO_CHOOSER = { sourceType: ['camera', 'album'], maxSize: VIDEO_SIZE_HINT } as const
 
-function storedText(key: string): string {
-  const value = kit.storage.get(key)
-  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value)
-}
-
 /** Said for a refusal that carries no reason, or a reply without the result. */
 export const UPLOAD_REFUSED = '上传失败'
-
-function parsed(body: string): unknown {
-  try {
-    return JSON.parse(body)
-  } catch {
-    return undefined
-  }
-}
 
 function resultAt(value: unknown, path: readonly string[]): string | null {
   for (const name of ['datas', ...path]) {
@@ -120,16 +101,15 @@ function resultAt(value: unknown, path: readonly string[]): string | null {
 
 /** The result at `path` of a reply body; null unless it is a non-empty text. */
 export function uploadResult(body: string, path: readonly string[]): string | null {
-  return resultAt(parsed(body), path)
+  return resultAt(uploadEnvelope(body), path)
 }
 
 /** How one upload ended: the server's result, or why there is none (a text to show). */
 export type UploadOutcome = { ok: true; value: string } | { ok: false; reason: string }
 
-/** The outcome a reply body gives: its result, the server's reason, or the network failure text. */
-export function uploadOutcome(body: string, path: readonly string[]): UploadOutcome {
-  const envelope = parsed(body)
-  if (envelope === null || typeof envelope !== 'object') return { ok: false, reason: NETWORK_FAILURE }
+/** The outcome a reply gives: its result, the server's reason, or the network failure text for no envelope. */
+function outcomeOf(envelope: Envelope<unknown> | null, path: readonly string[]): UploadOutcome {
+  if (envelope === null) return { ok: false, reason: NETWORK_FAILURE }
   const value = resultAt(envelope, path)
   if (value !== null) return { ok: true, value }
   const error = resultAt(envelope, ['error'])
@@ -150,14 +130,7 @@ export async function sendUpload(
     file.size === undefined ? null : precheckUpload(target.kind, { size: file.size, name: file.name ?? '' })
   if (problem !== null) return { ok: false, reason: problem }
   try {
-    const reply = await kit.net.upload({
-      url: `${baseUrl}${actionUrl(target.w, target.t)}`,
-      filePath: file.path,
-      name: 'file',
-      formData: { ...target.fields, key: storedText(target.key) },
-      timeout: UPLOAD_TIMEOUT,
-    })
-    return uploadOutcome(typeof reply.data === 'string' ? reply.data : '', target.result)
+    return outcomeOf(await target.send(baseUrl, file.path), target.result)
   } catch {
     return { ok: false, reason: NETWORK_FAILURE }
   }

@@ -150,7 +150,7 @@ describe('the home tab in the browser', () => {
     const lost = page.waitForEvent('requestfailed', (r) => r.url().includes('w=store&t=get_store_info'))
     await tab('超市').click()
     await lost
-    await expect.poll(() => page.locator(`${HOME} .home__bottom .home__tab--on`).textContent()).toBe('超市')
+    await expect.poll(() => page.locator(`${HOME} .home__bottom .class-tabs__tab--on`).textContent()).toBe('超市')
     await expect.poll(() => cardNames(page)).toEqual([])
 
     // At the bottom: no page 2 of a class whose page 1 never came. (A bottom reached while

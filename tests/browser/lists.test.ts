@@ -63,6 +63,14 @@ describe('lists in the browser', () => {
         (sentAt.get(r.request()) ?? 0) >= secondBottom + 1900,
       { timeout: 15000 },
     )
+    // The first bottom left the page at its end; the tab's rows replaced the list under it, so scroll up and down again as a member would.
+    await body.evaluate(
+      (b) =>
+        new Promise<void>((scrolled) => {
+          b.addEventListener('scroll', () => scrolled(), { once: true })
+          b.scrollTo(0, 0)
+        }),
+    )
     await toBottom()
     const next = await tabNextPage
     const body2 = await next.json()
@@ -80,7 +88,7 @@ describe('lists in the browser', () => {
     expect(fieldsOf(second).get('store_class_id')).toBe(fieldsOf(first).get('store_class_id'))
     expect(fieldsOf(second).get('area_id')).toBe(fieldsOf(first).get('area_id'))
     expect(requests.filter((r) => r.url().includes('&curpage=') && fieldsOf(r).get('store_class_id') === null)).toEqual([])
-    await expect.poll(() => page.locator(`${HOME} .home__tab--on`).last().textContent()).toBe(CLASS)
+    await expect.poll(() => page.locator(`${HOME} .class-tabs__tab--on`).last().textContent()).toBe(CLASS)
     await page.context().close()
   })
 

@@ -228,6 +228,7 @@ describe('goods page navigation and failures', () => {
     ['refused', ok({ code: 400, datas: { error: '商品不存在' } })],
     ['empty', ok({})],
     ['null parts', ok({ code: 200, datas: { goods_content: null, goods_image: null, store_info: null } })],
+    ['texts and lists in place of its records', ok({ code: 200, datas: { goods_content: 'x', goods_image: null, store_info: [{ store_id: 12 }] } })],
     ['unanswered', { fail: 'request:fail timeout' }],
   ])('leaves its blocks empty when the detail is %s, and asks for no store goods', async (_name, reply) => {
     answer({ 'goods/goods_detail': reply })

@@ -109,7 +109,7 @@ function button(page: MountedPage, text: string): DOMWrapper<Element> {
 
 const tabs = (page: MountedPage, section: string) => page.wrapper.findAll(`${section} [role="tab"]`)
 const tabTexts = (page: MountedPage, section: string) => tabs(page, section).map((t) => t.text())
-const highlighted = (page: MountedPage, section: string) => page.wrapper.find(`${section} .home__tab--on`).text()
+const highlighted = (page: MountedPage, section: string) => page.wrapper.find(`${section} .class-tabs__tab--on`).text()
 const bottomTab = (page: MountedPage, text: string) => tabs(page, '.home__bottom').find((t) => t.text() === text)!
 const cardNames = (page: MountedPage) => page.wrapper.findAll('.store-card__name').map((n) => n.text())
 

@@ -121,7 +121,7 @@ describe('operation-guide page', () => {
     await flushPromises()
     const confirm = document.body.querySelector('.van-calendar__confirm')
     expect(confirm?.classList.contains('van-button--primary')).toBe(true)
-    expect(calendarOf(wrapper).props('color')).toBe('#ff9600')
+    expect(calendarOf(wrapper).props('color')).toBe('var(--color-primary)')
   })
 
   it('every opening starts on today again', async () => {

@@ -151,8 +151,11 @@ describe('store page load', () => {
     expect(page.wrapper.find('.shop__header > img').attributes('src')).toBe(fixedPicture)
   })
 
-  it('shows one slide for a store with one picture', async () => {
-    answer({ 'store/store_info': ok({ code: 200, datas: { store_info: { ...STORE, store_images: [{ store_image: '/one.svg' }] } } }) })
+  it.each([
+    ['one picture', [{ store_image: '/one.svg' }]],
+    ['one picture among nulls and texts', [null, { store_image: '/one.svg' }, 'x']],
+  ])('shows one slide for a store with %s', async (_name, images) => {
+    answer({ 'store/store_info': ok({ code: 200, datas: { store_info: { ...STORE, store_images: images } } }) })
     const page = await open()
     expect(page.wrapper.findAll('.shop__swipe img').map((i) => i.attributes('src'))).toEqual(['/one.svg'])
   })

@@ -14,7 +14,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { DEMO_ACCOUNTS } from '../../server/db/seed.ts'
 import { OWN_INTEGER_KEY, migrate, migrations } from '../../server/db/migrations.ts'
 import { nextGoodsCommonid } from '../../server/lib/goods.ts'
-import { QR_PATH, qrAddress, qrPicture } from '../../server/modules/qrcodes.ts'
+import { QR_PATH, qrAddress, qrPicture } from '../../server/lib/qrcodes.ts'
 import { type TestServer, call, logIn, startServer } from './helpers.ts'
 
 const seller = DEMO_ACCOUNTS.find((a) => a.seller_auth === 1)!

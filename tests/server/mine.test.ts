@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../../server/db/seed.ts'
-import { QR_PATH, qrAddress, qrPicture } from '../../server/modules/qrcodes.ts'
+import { QR_PATH, qrAddress, qrPicture } from '../../server/lib/qrcodes.ts'
 import { type TestServer, call, logIn, startServer } from './helpers.ts'
 
 const [plain, seller] = DEMO_ACCOUNTS

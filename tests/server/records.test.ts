@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ASSETS_DIR } from '../../server/app.ts'
 import { DEMO_ACCOUNTS } from '../../server/db/seed.ts'
 import { CATALOGUE } from '../../server/db/seed-catalogue.ts'
-import { recordBrowse } from '../../server/modules/member_goodsbrowse.ts'
+import { recordBrowse } from '../../server/lib/goods.ts'
 import { type TestServer, call, logIn, startServer } from './helpers.ts'
 
 const [plain, seller, crm] = DEMO_ACCOUNTS

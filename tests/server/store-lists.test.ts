@@ -5,6 +5,7 @@ import { HOT_KEYWORDS } from '../../server/db/seed-search.ts'
 import { haversineKm } from '../../server/lib/distance.ts'
 import { HISTORY_SIZE, MAX_KEYWORD_LENGTH } from '../../server/lib/store-search.ts'
 import { MAX_LIST_DEPTH } from '../../server/lib/stores.ts'
+import { seedStoresAround } from '../../scripts/seed-stores.ts'
 import { type Reply, type TestServer, call, logIn, startServer } from './helpers.ts'
 
 // A phone near the demo city's centre.
@@ -228,8 +229,10 @@ describe('store lists read in SQL, as the whole list sorted in order', () => {
   let own: TestServer
   beforeAll(async () => {
     own = await startServer()
-    // Two stores without a position: they come last, by id.
     const db = own.app.db
+    // More stores around the city than a list answers, so that its deepest page lies inside the list.
+    seedStoresAround(db, MAX_LIST_DEPTH + 300)
+    // Two stores without a position: they come last, by id.
     for (const [i, mobile] of ['13977700001', '13977700002'].entries()) {
       const member = db
         .prepare("INSERT INTO members (member_mobile, password_hash, salt, created_at) VALUES (?, 'x', 'x', 1)")
@@ -273,7 +276,7 @@ describe('store lists read in SQL, as the whole list sorted in order', () => {
       }
       pages++
       ids.push(...body.datas[listName].map((s: Summary) => s.store_id))
-      if (curpage > 200) throw new Error('no end')
+      if (curpage > MAX_LIST_DEPTH + 1) throw new Error('no end')
     }
     expect([...totals]).toEqual([Math.max(1, pages)])
     return ids
@@ -281,6 +284,9 @@ describe('store lists read in SQL, as the whole list sorted in order', () => {
 
   /** The first stores of the reference order: a list answers no deeper than MAX_LIST_DEPTH. */
   const listed = (ids: number[]) => ids.slice(0, MAX_LIST_DEPTH)
+
+  /** Class 5 with its sub-classes (one level below it). */
+  const CLASS_5_AND_BELOW = 'store_class_id IN (SELECT class_id FROM store_classes WHERE class_id = 5 OR parent_id = 5)'
 
   const positions = {
     'the city centre': { lat: 30.2741, lng: 120.1551 },
@@ -292,7 +298,7 @@ describe('store lists read in SQL, as the whole list sorted in order', () => {
     const fields = { lat: String(at.lat), lng: String(at.lng) }
     expect(await wholeList('w=shopapp&t=shop_list', 'store_list', fields, 7)).toEqual(listed(reference('1', [], at)))
     expect(await wholeList('w=store&t=get_store_info', 'store', { ...fields, store_class_id: '5' }, 4)).toEqual(
-      listed(reference('store_class_id = 5', [], at)),
+      listed(reference(CLASS_5_AND_BELOW, [], at)),
     )
     expect(await wholeList('w=index&t=get_club_business', 'club_business', fields, 10)).toEqual(
       listed(reference('is_club = 1', [], at)),
@@ -364,6 +370,19 @@ describe('store lists read in SQL, as the whole list sorted in order', () => {
       })
       expect(past!.body, `curpage ${curpage}`).toMatchObject({ code: 200, hasmore: 0, page_total: lastPage, datas: { [listName]: [] } })
       expect(read, `curpage ${curpage}`).toBe(0)
+    }
+  })
+
+  it("the home tab's list reaches as deep as the app benchmark appends (51 pages of 20) and a member scrolls (120 pages of 10)", async () => {
+    const at = positions['the city centre']
+    const order = reference('1', [], at)
+    for (const [size, curpage] of [
+      [20, 51],
+      [10, 120],
+    ]) {
+      const { body } = await call(own.app, `w=store&t=get_store_info&curpage=${curpage}`, { ...centre, page: String(size) })
+      expect(body, `${curpage} pages of ${size}`).toMatchObject({ code: 200, hasmore: 1 })
+      expect(ids(body.datas.store)).toEqual(order.slice((curpage - 1) * size, curpage * size))
     }
   })
 

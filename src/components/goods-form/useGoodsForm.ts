@@ -9,9 +9,9 @@
 import { computed, inject, provide, reactive, ref, type InjectionKey } from 'vue'
 import { kit, onLoad, type EditorContents } from '@/kit'
 import { discountPercent } from '@/app/discount'
-import { hasCode, type Envelope } from '@/app/envelope'
+import { hasCode } from '@/app/envelope'
 import type { Fields } from '@/app/form'
-import { isRecord, textOf } from '@/app/records'
+import { whenAnswered, textOf } from '@/app/records'
 import { toastText } from '@/app/toast'
 import { goods_add, goods_content, goods_edit, goods_image_info, type GoodsCommonInfo } from '@/api/seller_goods'
 import { STAY_BUSY, toastWriteRefusal, useSubmit } from '@/composables/useSubmit'
@@ -63,13 +63,11 @@ export interface GoodsFormOptions {
   replaceAfterAdd?: string
 }
 
-/** A load's `datas`; undefined when it got no answer (an edit-mode load that fails fills nothing). */
-async function loaded(request: Promise<Envelope<unknown>>): Promise<unknown> {
-  try {
-    return (await request).datas
-  } catch {
-    return undefined
-  }
+/** What the goods class picker hands back. */
+export interface GoodsClassChoice {
+  /** The class path, names joined by ">". */
+  sort?: string
+  cate_id?: number | string
 }
 
 const FORM: InjectionKey<GoodsForm> = Symbol('goods form')
@@ -112,43 +110,50 @@ function createGoodsForm(options: GoodsFormOptions) {
     void loadPictures(id)
   })
 
-  async function loadContent(id: string) {
-    const datas = await loaded(goods_content(id))
-    const info = isRecord(datas) ? datas.goodscommon_info : undefined
-    if (!isRecord(info)) return
-    formdata.cate_id = textOf(info.gc_id)
-    formdata.cate_name = textOf(info.gc_name)
-    formdata.g_name = textOf(info.goods_name)
-    formdata.g_price = textOf(info.goods_price)
-    formdata.g_marketprice = textOf(info.goods_marketprice)
-    formdata.spec = textOf(info.spec)
-    formdata.g_storage = textOf(info.g_storage)
-    formdata.g_serial = textOf(info.goods_serial)
-    formdata.g_body = textOf(info.goods_body)
-    options.fill?.(info)
+  // An edit-mode load that gets no answer fills nothing.
+  function loadContent(id: string) {
+    return whenAnswered(
+      () => goods_content(id),
+      (reply) => {
+        const info = reply.datas?.goodscommon_info
+        if (!info) return
+        formdata.cate_id = textOf(info.gc_id)
+        formdata.cate_name = textOf(info.gc_name)
+        formdata.g_name = textOf(info.goods_name)
+        formdata.g_price = textOf(info.goods_price)
+        formdata.g_marketprice = textOf(info.goods_marketprice)
+        formdata.spec = textOf(info.spec)
+        formdata.g_storage = textOf(info.g_storage)
+        formdata.g_serial = textOf(info.goods_serial)
+        formdata.g_body = textOf(info.goods_body)
+        options.fill?.(info)
+      },
+    )
   }
 
   /** Each loaded picture goes back into the slot it was put in. */
-  async function loadPictures(id: string) {
-    const datas = await loaded(goods_image_info(id))
-    const list = isRecord(datas) ? datas.image_list : undefined
-    const first = Array.isArray(list) ? list[0] : undefined
-    const images = isRecord(first) && Array.isArray(first.images) ? (first.images as unknown[]) : null
-    if (!images) return
-    images.slice(0, SLOT_COUNT).forEach((entry, k) => {
-      if (!isRecord(entry)) return
-      const url = textOf(entry.goods_image_url)
-      if (url === '' && !options.keepPicturesWithoutAddress) return
-      slots.previews[k] = url
-      while (slots.results.length < k) slots.results.push('')
-      slots.results[k] = textOf(entry.goods_image)
-    })
-    formdata.image_all = slots.results
+  function loadPictures(id: string) {
+    return whenAnswered(
+      () => goods_image_info(id),
+      (reply) => {
+        const images = reply.datas?.image_list?.[0]?.images
+        if (!images) return
+        images.slice(0, SLOT_COUNT).forEach((entry, k) => {
+          if (!entry) return
+          const url = textOf(entry.goods_image_url)
+          if (url === '' && !options.keepPicturesWithoutAddress) return
+          slots.previews[k] = url
+          while (slots.results.length < k) slots.results.push('')
+          slots.results[k] = textOf(entry.goods_image)
+        })
+        formdata.image_all = slots.results
+      },
+    )
   }
 
-  /** The goods class picker hands back its choice here. */
-  function otherFun(choice?: unknown) {
-    if (!isRecord(choice)) return
+  /** The goods class picker hands back its choice here; a call without one changes nothing. */
+  function otherFun(choice?: GoodsClassChoice) {
+    if (!choice) return
     formdata.cate_name = textOf(choice.sort)
     formdata.cate_id = textOf(choice.cate_id)
   }

@@ -31,13 +31,14 @@ export interface BrowserKit {
 }
 
 export function createBrowserKit(config: AppConfig, loaders: PageLoaders, extras: {
-  location?: Location
+  /** The position, the reverse geocoder and the fallback place chooser (start-up's is `createBrowserLocation`). */
+  location: Location
   scanner?: Scanner
   /** The place search behind the place chooser; without it the location's own chooser answers. */
   placeSearch?: PlaceSearch
   /** The toast when a page's code could not be loaded. */
   pageLoadFailed?: string
-} = {}): BrowserKit {
+}): BrowserKit {
   const log = logger('kit/stack.ts')
   const session = browserSession()
   const sayLoadFailed = () => {
@@ -82,7 +83,6 @@ export function createBrowserKit(config: AppConfig, loaders: PageLoaders, extras
   })
   const report = (error: unknown) => log('page handler failed:', error)
 
-  const unavailable = logger('kit/browser')
   const kit: Kit = {
     nav: {
       navigateTo: (url) => stack.navigateTo(url),
@@ -95,20 +95,7 @@ export function createBrowserKit(config: AppConfig, loaders: PageLoaders, extras
     storage: createBrowserStorage(),
     net: createBrowserNetwork(),
     media: createBrowserMedia(preview),
-    location: extras.location ?? {
-      async getLocation() {
-        unavailable('no location provider is set up')
-        return null
-      },
-      async chooseLocation() {
-        unavailable('no place chooser is set up')
-        return null
-      },
-      async reverseGeocode() {
-        unavailable('no reverse geocoder is set up')
-        return null
-      },
-    },
+    location: extras.location,
     scanner: extras.scanner ?? createBrowserScanner(scanning),
     system: createBrowserSystem(),
     events: createEvents(),

@@ -57,7 +57,7 @@ export function createLazyEditor(element: HTMLElement, options: EditorOptions, l
   const hint = doc.createElement('div')
   hint.setAttribute('aria-hidden', 'true')
   hint.textContent = options.placeholder ?? ''
-  Object.assign(hint.style, { position: 'absolute', top: '12px', left: '15px', right: '15px', color: '#999', pointerEvents: 'none' })
+  Object.assign(hint.style, { position: 'absolute', top: '12px', left: '15px', right: '15px', color: 'var(--color-text-tertiary)', pointerEvents: 'none' })
   waiting.append(area, hint)
   element.appendChild(waiting)
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ChooseImageOptions, ChosenFile, Media, PreviewOptions, VideoContext } from '../types'
-import { fileAt, registerFile } from './files'
+import { registerFile } from './files'
 
 /** The picture preview the shell draws over everything. */
 export interface PreviewState {
@@ -61,13 +61,8 @@ export function createBrowserMedia(preview: PreviewState): Media {
       if (!options.urls.length) return
       preview.options = { ...options }
     },
-    async saveImage(path: string) {
-      const blob = fileAt(path)
-      const link = document.createElement('a')
-      link.href = blob ? path : new URL(path, window.location.href).href
-      link.download = path.split('/').pop() || 'picture'
-      link.click()
-    },
+    // Saving follows the picture's download; its code loads then.
+    saveImage: async (path) => (await import('./transfers')).saveImage(path),
     // The canvas work loads with the cropping page's first crop.
     cropImage: async (options) => (await import('./crop')).cropImage(options),
     videoContext(elementId: string, within?: Element | null): VideoContext {

@@ -1,11 +1,10 @@
-import type { DownloadReply, Network, Reply, RequestOptions, TransportFailure, UploadOptions, UploadReply } from '../types'
-import { fileAt, registerFile } from './files'
+import type { Network, Reply, RequestOptions, TransportFailure } from '../types'
 
-function failure(errMsg: string): TransportFailure {
+export function failure(errMsg: string): TransportFailure {
   return { errMsg }
 }
 
-async function fetchWithTimeout(url: string, init: RequestInit, timeout: number): Promise<Response> {
+export async function fetchWithTimeout(url: string, init: RequestInit, timeout: number): Promise<Response> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeout)
   try {
@@ -33,6 +32,13 @@ function parseBody(text: string): unknown {
   }
 }
 
+/** The upload and download code; a failed load fails the transfer as a lost connection would. */
+function transfers() {
+  return import('./transfers').catch((error: unknown) => {
+    throw failure(`request:fail ${String(error)}`)
+  })
+}
+
 export function createBrowserNetwork(): Network {
   return {
     async request(options: RequestOptions): Promise<Reply> {
@@ -50,20 +56,8 @@ export function createBrowserNetwork(): Network {
       return { statusCode: response.status, header: headersOf(response), data: parseBody(text) }
     },
 
-    async upload(options: UploadOptions): Promise<UploadReply> {
-      const blob = fileAt(options.filePath)
-      if (!blob) throw failure('uploadFile:fail file not found')
-      const form = new FormData()
-      for (const [name, value] of Object.entries(options.formData ?? {})) form.append(name, value)
-      form.append(options.name, blob, blob instanceof File ? blob.name : 'upload')
-      const response = await fetchWithTimeout(options.url, { method: 'POST', body: form }, options.timeout ?? 60000)
-      return { statusCode: response.status, data: await response.text() }
-    },
-
-    async download(options: { url: string; timeout?: number }): Promise<DownloadReply> {
-      const response = await fetchWithTimeout(options.url, { method: 'GET' }, options.timeout ?? 60000)
-      const blob = await response.blob()
-      return { statusCode: response.status, tempFilePath: registerFile(blob) }
-    },
+    // Uploads and downloads follow a member's action; their code loads with the first of them.
+    upload: async (options) => (await transfers()).upload(options),
+    download: async (options) => (await transfers()).download(options),
   }
 }

@@ -1,5 +1,4 @@
 import type { System, SystemInfo } from '../types'
-import { handOverPackage } from './packages'
 
 export const INSTALLED_VERSION = { version: '1.3.0', versionCode: '100' } as const
 
@@ -35,29 +34,7 @@ export function createBrowserSystem(): System {
     openURL(url) {
       window.open(url, '_blank', 'noopener')
     },
-    openApp(uri) {
-      // A browser cannot tell whether an app took the address; when the page
-      // is still in front two seconds later, nothing did.
-      return new Promise<void>((resolve, reject) => {
-        let left = false
-        const onHide = () => {
-          if (document.visibilityState === 'hidden') left = true
-        }
-        document.addEventListener('visibilitychange', onHide)
-        window.addEventListener('blur', onHide)
-        try {
-          window.location.href = uri
-        } catch {
-          /* reported below */
-        }
-        setTimeout(() => {
-          document.removeEventListener('visibilitychange', onHide)
-          window.removeEventListener('blur', onHide)
-          if (left) resolve()
-          else reject(new Error(`no app opened ${uri.split(':')[0]}`))
-        }, 2000)
-      })
-    },
+    openApp: async (uri) => (await import('./openApp')).openApp(uri),
     onAppShow(handler) {
       document.addEventListener('visibilitychange', () => {
         if (document.visibilityState === 'visible') handler()
@@ -68,6 +45,7 @@ export function createBrowserSystem(): System {
         if (document.visibilityState === 'hidden') handler()
       })
     },
-    installPackage: handOverPackage,
+    // Only an update's download is handed over; that code loads then.
+    installPackage: async (path) => (await import('./transfers')).handOverPackage(path),
   }
 }

@@ -2,6 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { kit } from '@/kit'
 import { hasCode } from '@/app/envelope'
 import { toastRefusal } from '@/app/toast'
+import { whenAnswered } from '@/app/records'
 import { signin_list, type SigninRecord } from '@/api/signin'
 
 /** A field of the cached member record `user`, or undefined. */
@@ -17,33 +18,25 @@ export function cachedMobile(): string {
   return String(cachedMemberField('member_mobile') ?? '')
 }
 
-export function displayText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
 /**
  * The member's sign-in records and their total, as the records page and the
  * member points page show them. `records` is "" until the first reply.
  */
 export function useSigninRecords() {
   const records = shallowRef<SigninRecord[] | '' | undefined>('')
-  const total = ref<unknown>('')
-  const log = kit.logger('pages/SignRecord/signinRecords.ts')
+  const total = ref<number | string | undefined>('')
 
   /** Sends the records request; a refusal is toasted, and whatever the code the reply's list and total are taken. */
-  async function load(): Promise<void> {
-    let envelope
-    try {
-      envelope = await signin_list({ member_mobile: cachedMobile() })
-    } catch (failure) {
-      log('no answer:', failure)
-      return
-    }
-    if (hasCode(envelope, 400)) toastRefusal(envelope)
-    const datas = envelope.datas
-    const record = datas !== null && typeof datas === 'object' ? datas : undefined
-    records.value = Array.isArray(record?.signin_list) ? record.signin_list : undefined
-    total.value = record?.total
+  function load(): Promise<void> {
+    return whenAnswered(
+      () => signin_list({ member_mobile: cachedMobile() }),
+      (envelope) => {
+        if (hasCode(envelope, 400)) toastRefusal(envelope)
+        const datas = envelope.datas
+        records.value = Array.isArray(datas?.signin_list) ? datas.signin_list : undefined
+        total.value = datas?.total
+      },
+    )
   }
 
   return { records, total, load }

@@ -17,10 +17,7 @@ const ROW_GAP = 20
 export default defineComponent({
   name: 'StoreBlock',
   props: { stores: { type: Array as PropType<StoreSummary[]>, required: true } },
-  emits: {
-    open: (store: StoreSummary) => store !== undefined,
-    place: (store: StoreSummary) => store !== undefined,
-  },
+  emits: ['open', 'place'],
   setup(props, { emit }) {
     const reserved = computed(() => {
       const rows = Math.ceil(props.stores.length / 2)

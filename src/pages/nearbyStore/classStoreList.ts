@@ -5,11 +5,13 @@
 // reply of a tab the member has left is dropped.
 
 import { ref, type Ref } from 'vue'
-import { onReachBottom, type Query } from '@/kit'
+import { onLoad, onReachBottom, type Query } from '@/kit'
+import type { Envelope } from '@/app/envelope'
 import type { Fields } from '@/app/form'
 import type { StoreSummary } from '@/api/store'
 import { openMapChooser } from '@/composables/mapChooser'
 import type { ClassTab } from '@/composables/storeClassTabs'
+import { useBanners } from '@/composables/useBanners'
 import { usePagedList, type LoadState } from '@/composables/usePagedList'
 import { carriesList } from './storeLists'
 
@@ -21,21 +23,21 @@ export interface ListPosition {
   lat: Coordinate
 }
 
-export interface ClassStoreListOptions {
+export interface ClassStoreListOptions<K extends string, F extends Fields> {
   log: (...args: unknown[]) => void
-  /** The list's address. */
-  url: string
+  /** One page of the list (1 the first): its API function. */
+  page: (fields: F, curpage: number) => Promise<Envelope<{ [field in K]?: StoreSummary[] | null }>>
   /** The field of `datas` the stores come under. */
-  field: string
+  field: K
   /** The fields of the first page once a tab is chosen; the next pages of that tab send them too. */
-  tabFields: (chosen: string | number, position: ListPosition) => Fields
+  tabFields: (chosen: string | number, position: ListPosition) => NoInfer<F>
   /** Asks for the class tabs. */
   loadTabs: () => Promise<ClassTab[]>
   /** Whether a reply must carry at least one store to count as a list (else an empty list is one). */
   needsStores?: boolean
 }
 
-export interface ClassStoreList {
+export interface ClassStoreList<F extends Fields = Fields> {
   position: Ref<ListPosition>
   tabs: Ref<ClassTab[]>
   tabIndex: Ref<number>
@@ -49,7 +51,7 @@ export interface ClassStoreList {
   /** Takes the position from the page's query. */
   locate(query: Query): void
   /** The first page with these fields (the list's filter from now on); its rows and page count replace the list's. */
-  loadFirstPage(fields: Fields): void
+  loadFirstPage(fields: F): void
   loadClasses(): void
   chooseTab(index: number): void
   /** Hands a place to the map app the member picks. */
@@ -57,7 +59,7 @@ export interface ClassStoreList {
   storePlace(store: StoreSummary): void
 }
 
-export function useClassStoreList(options: ClassStoreListOptions): ClassStoreList {
+export function useClassStoreList<K extends string, F extends Fields>(options: ClassStoreListOptions<K, F>): ClassStoreList<F> {
   const { log } = options
   const position = ref<ListPosition>({ lng: '', lat: '' })
   const tabs = ref<ClassTab[]>([])
@@ -65,26 +67,18 @@ export function useClassStoreList(options: ClassStoreListOptions): ClassStoreLis
   const chosenClass = ref<string | number>('')
   const hasList = ref(true)
 
-  const list = usePagedList<StoreSummary>({
-    url: options.url,
-    fields: () => ({}),
-    rows: (datas: Record<string, unknown>) => datas[options.field],
-  })
+  const list = usePagedList({ page: options.page, rows: (datas) => datas[options.field] })
   const { rows: stores, loadState, pageTotal } = list
 
   function locate(query: Query): void {
     position.value = { lng: query.longitude ?? '', lat: query.latitude ?? '' }
   }
 
-  function loadFirstPage(fields: Fields): void {
-    list.reload(fields).then(
-      (envelope) => {
-        if (envelope) {
-          hasList.value = carriesList(envelope, options.field) && (!options.needsStores || stores.value.length > 0)
-        }
-      },
-      (failure: unknown) => log('no answer:', failure),
-    )
+  function loadFirstPage(fields: F): void {
+    // The paged list catches a lost reply itself: it answers null for it.
+    void list.reload(fields).then((envelope) => {
+      if (envelope) hasList.value = carriesList(envelope, options.field) && (!options.needsStores || stores.value.length > 0)
+    })
   }
 
   function loadClasses(): void {
@@ -130,4 +124,22 @@ export function useClassStoreList(options: ClassStoreListOptions): ClassStoreLis
     navigation,
     storePlace,
   }
+}
+
+/**
+ * A store list page under the banner strip of position 7 (the nearest and the
+ * club stores): on load, the position from the query and the first page with
+ * it, then the strip and the class tabs.
+ */
+export function useBannerStoreList<K extends string, F extends Fields>(options: ClassStoreListOptions<K, F>) {
+  const { strips, load: loadBanners } = useBanners([7])
+  const list = useClassStoreList(options)
+  onLoad((query) => {
+    list.locate(query)
+    // The first page sends the position alone: both lists take it as their fields.
+    list.loadFirstPage({ ...list.position.value } as unknown as F)
+    void loadBanners()
+    list.loadClasses()
+  })
+  return { list, strips }
 }

@@ -3,17 +3,14 @@
 
 import { kit } from '@/kit'
 import type { Envelope } from '@/app/envelope'
-import { isRecord } from '@/app/records'
+import { textOf } from '@/app/records'
+import { pageUrl } from '@/app/route'
 import type { StoreSummary } from '@/api/store'
-
-/** A value as it is shown: "" for an absent one. */
-export function shown(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
-}
 
 /** Whether the reply carried its list under `datas[field]` (a refusal carries none). */
 export function carriesList(envelope: Envelope | null, field: string): boolean {
-  return isRecord(envelope?.datas) && Array.isArray(envelope.datas[field])
+  const datas = envelope?.datas as Partial<Record<string, unknown>> | null | undefined
+  return Array.isArray(datas?.[field])
 }
 
 /** The stored area id as a form value; "" when none, or when something else was stored in its place. */
@@ -24,10 +21,7 @@ export function storedAreaId(): string | number {
 
 /** The store page of a listed store, with its class. */
 export function storePageUrl(store: StoreSummary): string {
-  return (
-    `/pages/shop/shop?store_id=${encodeURIComponent(shown(store.store_id))}` +
-    `&store_class_id=${encodeURIComponent(shown(store.store_class_id))}`
-  )
+  return pageUrl('/pages/shop/shop', { store_id: textOf(store.store_id), store_class_id: textOf(store.store_class_id) })
 }
 
 export function openStorePage(store: StoreSummary): void {
@@ -36,5 +30,5 @@ export function openStorePage(store: StoreSummary): void {
 
 /** A stable key for a store card. */
 export function storeKey(store: StoreSummary, index: number): string {
-  return `${index}-${shown(store.store_id)}`
+  return `${index}-${textOf(store.store_id)}`
 }

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { kit } from '@/kit'
 import { ok, type FakeKit } from '@/kit/fake'
 import { actionUrl, request } from '@/api/request'
-import { memberFields, sellerFields } from '@/api/listFields'
+import { seller_detail } from '@/api/transaction_details'
+import { favorites_list } from '@/api/member_favorites'
 import { store_info } from '@/api/store'
 import { goods_list } from '@/api/seller_goods-shelves'
 import { search_key_list } from '@/api/index'
@@ -99,15 +100,20 @@ describe('session keys', () => {
     ])
   })
 
-  it('go first in a paged list\'s fields, read each time the fields are asked for', () => {
+  it("go first in a paged list's pages, read when each page is sent", async () => {
     kit.storage.set('userkey', 'member-a')
-    const first = memberFields({ store_id: 4 })
+    await seller_detail({ store_id: 4 })
     kit.storage.set('userkey', 'member-b')
     kit.storage.set('sellkey', 'seller-b')
-    expect(first).toEqual({ key: 'member-a', store_id: 4 })
-    expect(Object.keys(memberFields({ store_id: 4 }))).toEqual(['key', 'store_id'])
-    expect(memberFields()).toEqual({ key: 'member-b' })
-    expect(sellerFields({ start_time: '2027-01-01' })).toEqual({ key: 'seller-b', start_time: '2027-01-01' })
+    await seller_detail({ store_id: 4 }, 2)
+    await seller_detail({ store_id: 4, start_time: '2027-01-01', end_time: '2027-01-02' }, 3)
+    await favorites_list(2)
+    expect(fake.requests.map((r) => [r.url.replace(/^.*\?/, ''), r.body])).toEqual([
+      ['w=transaction_details&t=seller_detail', 'key=member-a&store_id=4'],
+      ['w=transaction_details&t=seller_detail&curpage=2', 'key=member-b&store_id=4'],
+      ['w=transaction_details&t=seller_detail&curpage=3', 'key=seller-b&store_id=4&start_time=2027-01-01&end_time=2027-01-02'],
+      ['w=member_favorites&t=favorites_list&curpage=2', 'key=member-b'],
+    ])
   })
 })
 

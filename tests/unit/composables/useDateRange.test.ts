@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok, type FakeKit } from '@/kit/fake'
 import { formatDate, useDateRange } from '@/composables/useDateRange'
 import { usePagedList } from '@/composables/usePagedList'
+import { pageQuery, request } from '@/api/request'
+import type { Fields } from '@/app/form'
 import { useFakeKit } from '../../helpers/page'
 
 let fake: FakeKit
@@ -38,7 +40,11 @@ describe('date-range filter', () => {
         ? ok({ code: 200, datas: { data: [{ id: 9 }], total: '12.50' } })
         : ok({ code: 200, datas: { data: [{ id: 1 }, { id: 2 }], total: '99.00' }, page_total: 3 })
     const fields = () => ({ key: 'k1', member_mobile: '13800000001' })
-    const list = usePagedList<{ id: number }>({ url: DETAIL, fields, rows: (d) => d.data })
+    const list = usePagedList({
+      page: (filter: Fields, curpage: number) =>
+        request<{ data?: { id: number }[] }>('transaction_details', 'member_detail', { query: pageQuery(curpage), data: { ...fields(), ...filter } }),
+      rows: (d) => d.data,
+    })
     let total = ''
     await list.reload()
     const range = useDateRange({

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok, type FakeKit, type SeenRequest } from '@/kit/fake'
 import { usePagedList } from '@/composables/usePagedList'
+import { pageQuery, request } from '@/api/request'
+import type { Fields } from '@/app/form'
 import { useFakeKit } from '../../helpers/page'
 
 let fake: FakeKit
@@ -20,8 +22,17 @@ function storeServer(pages: number) {
   }
 }
 
+/**
+ * One page of a store list as an API function sends it: `fields` before the
+ * list's filter, `first` the query of the first page, both read when it is sent.
+ */
+function storesPage(t: string, fields: () => Fields, first = () => '') {
+  return (filter: Fields, curpage: number) =>
+    request<{ store?: Store[] | null }>('store', t, { query: pageQuery(curpage, first()), data: { ...fields(), ...filter }, lists: ['store'] })
+}
+
 function storeList(fields = () => ({ lng: 113.3, lat: 23.1 })) {
-  return usePagedList<Store>({ url: STORES, fields, rows: (datas) => datas.store })
+  return usePagedList({ page: storesPage('get_store_info', fields), rows: (datas) => datas.store })
 }
 
 const ids = (rows: Store[]) => rows.map((s) => s.store_id)
@@ -78,7 +89,7 @@ describe('reach-bottom paging', () => {
   it('appends the nearest-stores address after its own "&curpage=1"', async () => {
     storeServer(5)
     const url = 'api/mobile/index.php?w=store&t=get_lately_store_info&curpage=1'
-    const list = usePagedList<Store>({ url, fields: () => ({}), rows: (d) => d.store })
+    const list = usePagedList({ page: storesPage('get_lately_store_info', () => ({}), () => '&curpage=1'), rows: (d) => d.store })
     await list.reload()
     void list.reachBottom()
     await vi.advanceTimersByTimeAsync(2000)
@@ -134,9 +145,8 @@ describe('reach-bottom paging', () => {
   it("keeps a reload's filter for the next pages and a plain reload, and reads the address when it sends", async () => {
     storeServer(3)
     let classId = 1
-    const list = usePagedList<Store>({
-      url: () => `${STORES}&store_class_id=${classId}`,
-      fields: () => ({ key: 'member' }),
+    const list = usePagedList({
+      page: storesPage('get_store_info', () => ({ key: 'member' }), () => `&store_class_id=${classId}`),
       rows: (d) => d.store,
     })
     await list.reload({ key: 'seller', start_time: '2024-01-01' })

@@ -8,15 +8,14 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
-import type { ApiContext, ActionHandler } from '../context.ts'
+import type { ApiContext } from '../context.ts'
 import type { Db } from '../db/index.ts'
-import { ok, refused } from '../lib/envelope.ts'
-import { requireMember, requireSeller } from '../lib/session.ts'
+import { ok, refused } from './envelope.ts'
 
 export const QR_PATH = '/qr/'
 export const QR_TEXT = { unknown: '二维码无效' } as const
 
-type Owner = { kind: 'member'; id: number } | { kind: 'store'; id: number }
+export type Owner = { kind: 'member'; id: number } | { kind: 'store'; id: number }
 
 const TOKEN_BYTES = 24
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{32}$/
@@ -45,20 +44,9 @@ export function qrPicture(text: string): Promise<string> {
   return QRCode.toDataURL(text, { errorCorrectionLevel: 'M', margin: 2, width: 360 })
 }
 
-async function pictureFor(ctx: ApiContext, owner: Owner): Promise<string> {
+/** The picture of the code of a member or a store, on the host the links carry. */
+export async function qrPictureFor(ctx: ApiContext, owner: Owner): Promise<string> {
   return qrPicture(qrAddress(ctx.linkHost, tokenFor(ctx.db, owner, ctx.now())))
-}
-
-/** w=member_account&t=member_qrcode: the member's own code. */
-export const memberQrcode: ActionHandler = async (ctx) => {
-  const member = requireMember(ctx)
-  return ok({ member_info: { member_qrcode: await pictureFor(ctx, { kind: 'member', id: member.member_id }) } })
-}
-
-/** w=seller_index&t=store_qrcode: the code of the seller's store. */
-export const storeQrcode: ActionHandler = async (ctx) => {
-  const { store } = requireSeller(ctx)
-  return ok({ store_info: { store_qrcode: await pictureFor(ctx, { kind: 'store', id: store.store_id }) } })
 }
 
 interface TokenRow {
