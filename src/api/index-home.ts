@@ -1,5 +1,5 @@
 import type { Envelope } from '@/app/envelope'
-import type { StoreSummary } from './store'
+import type { StoreSummary } from './store-list'
 import { isRecord, listOf } from '@/app/records'
 import { pageQuery, request } from './request'
 
