@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { cachedMemberId } from '@/app/stored'
-import { isRecord, listOf, whenAnswered } from '@/app/records'
+import { whenAnswered } from '@/app/records'
 import { get_all_activity, get_all_topic, type CommunityPost, type HotActivity } from '@/api/community'
 import { cancel_praise_circle, get_member_detail, praise_circle, type MemberDetail } from '@/api/member_center'
 import { usePraiseToggle } from '@/composables/praiseToggle'
@@ -26,14 +26,14 @@ export function useMemberWorld() {
     return whenAnswered(
       () => get_all_topic(cachedMemberId()),
       (envelope) => {
-        posts.value = listOf<CommunityPost>(isRecord(envelope.datas) ? envelope.datas.all_topic : undefined)
+        posts.value = envelope.datas?.all_topic ?? []
       },
     )
   }
 
   function loadActivities(): Promise<void> {
     return whenAnswered(get_all_activity, (envelope) => {
-      activities.value = listOf<HotActivity>(isRecord(envelope.datas) ? envelope.datas.all_activity : undefined)
+      activities.value = envelope.datas?.all_activity ?? []
     })
   }
 
@@ -41,7 +41,7 @@ export function useMemberWorld() {
     return whenAnswered(
       () => get_member_detail(),
       (envelope) => {
-        counts.value = isRecord(envelope.datas) ? (envelope.datas as MemberDetail) : ''
+        counts.value = envelope.datas ?? ''
       },
     )
   }
