@@ -3,15 +3,18 @@ import { cachedMemberId } from '@/app/stored'
 import { whenAnswered } from '@/app/records'
 import { get_all_activity, get_all_topic, type CommunityPost, type HotActivity } from '@/api/community'
 import { cancel_praise_circle, get_member_detail, praise_circle, type MemberDetail } from '@/api/member_center'
+import { useMemberRefresh } from '@/composables/useMemberRefresh'
 import { usePraiseToggle } from '@/composables/praiseToggle'
 
 /**
  * What the member world shows, on the community page and on the football
- * home alike: the community feed, the hot activities strip, the member's fans
- * and follows counts, and the praise icon of a post. Each load that gets no
- * answer leaves its part as it was.
+ * home alike: the member, the community feed, the hot activities strip, the
+ * member's fans and follows counts, and the praise icon of a post. Each load
+ * that gets no answer leaves its part as it was. `feed` is what MemberWorldFeed
+ * shows (`v-bind` it).
  */
 export function useMemberWorld() {
+  const { member, refresh: refreshMember } = useMemberRefresh()
   const posts = ref<CommunityPost[]>([])
   /** "" until the strip's reply came. */
   const activities = ref<HotActivity[] | ''>('')
@@ -53,5 +56,13 @@ export function useMemberWorld() {
     reload: loadFeed,
   })
 
-  return { posts, activityList, fans, follows, loadFeed, loadActivities, loadCounts, praisePost }
+  const feed = computed(() => ({
+    member: member.value,
+    fans: fans.value,
+    follows: follows.value,
+    activities: activityList.value,
+    posts: posts.value,
+  }))
+
+  return { feed, refreshMember, loadFeed, loadActivities, loadCounts, praisePost }
 }
