@@ -1,4 +1,5 @@
 import type { Envelope } from '@/app/envelope'
+import { listOrNull, recordOrNull, withDatas } from '@/app/records'
 import { memberKey, request } from './request'
 
 // What the home tab asks for has a module of its own, so the start-up script carries none of the rest.
@@ -87,21 +88,30 @@ export interface NoticeArticle {
 export const ARTICLE_CLASS = { notices: 3, memberHome: 4 } as const
 
 export interface ArticleListDatas {
-  article_list?: Array<Partial<NoticeArticle>> | null
+  article_list: Array<Partial<NoticeArticle>> | null
+}
+
+/** The article list of a reply (`getgg`, `inside_news`): null where it holds none. */
+export function articleListOf(datas: unknown): ArticleListDatas {
+  return { article_list: listOrNull<Partial<NoticeArticle>>(recordOrNull<{ article_list?: unknown }>(datas)?.article_list) }
 }
 
 /** The articles of one article class (`ac_id`). */
-export function getgg(ac_id: number | string): Promise<Envelope<ArticleListDatas>> {
-  return request<ArticleListDatas>('index', 'getgg', { method: 'GET', data: { ac_id }, lists: ['article_list'] })
+export async function getgg(ac_id: number | string): Promise<Envelope<ArticleListDatas>> {
+  return withDatas(await request('index', 'getgg', { method: 'GET', data: { ac_id } }), articleListOf)
 }
 
 export interface ArticleDetailDatas {
-  article_detail?: Partial<NoticeArticle> | null
+  /** null where the reply holds no article. */
+  article_detail: Partial<NoticeArticle> | null
 }
 
 /** One site notice in full, sent with the member's key ("" for a visitor). */
-export function inside_news_detail(article_id: string): Promise<Envelope<ArticleDetailDatas>> {
-  return request<ArticleDetailDatas>('index', 'inside_news_detail', { data: { article_id, key: memberKey() } })
+export async function inside_news_detail(article_id: string): Promise<Envelope<ArticleDetailDatas>> {
+  const envelope = await request('index', 'inside_news_detail', { data: { article_id, key: memberKey() } })
+  return withDatas(envelope, (datas) => ({
+    article_detail: recordOrNull<Partial<NoticeArticle>>(recordOrNull<{ article_detail?: unknown }>(datas)?.article_detail),
+  }))
 }
 
 export interface SearchKeyListDatas {

@@ -1,5 +1,5 @@
 import { kit } from '@/kit'
-import { textOf } from '@/app/records'
+import { isRecord, textOf } from '@/app/records'
 
 /** A stored value as text ("" when storage holds none). */
 export function storedText(key: string): string {
@@ -12,4 +12,10 @@ export function cachedMemberId(): string {
   if (!user || typeof user !== 'object') return ''
   const id = user.member_id
   return id === undefined || id === null ? '' : String(id)
+}
+
+/** The cached member record (`avatar`, `member_truename`, `member_id`, …), or null without one. */
+export function cachedMember(): Record<string, unknown> | null {
+  const user = kit.storage.get<unknown>('user')
+  return isRecord(user) ? user : null
 }
