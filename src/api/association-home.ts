@@ -1,5 +1,6 @@
 import type { Envelope } from '@/app/envelope'
-import type { NewsListDatas } from './association'
+import { listOrNull, recordOrNull, withDatas } from '@/app/records'
+import { newsListOf, type NewsListDatas } from './association'
 import { memberKey, request } from './request'
 
 type Id = number | string
@@ -14,15 +15,18 @@ export interface HotCircle {
 }
 
 export interface HotCirclesDatas {
-  association_detail?: HotCircle[] | null
+  association_detail: HotCircle[] | null
 }
 
 /** Every association, with whether the member follows it (a visitor sends an empty key). */
-export function index(): Promise<Envelope<HotCirclesDatas>> {
-  return request('association', 'index', { data: { key: memberKey() }, lists: ['association_detail'] })
+export async function index(): Promise<Envelope<HotCirclesDatas>> {
+  const envelope = await request('association', 'index', { data: { key: memberKey() } })
+  return withDatas(envelope, (datas) => ({
+    association_detail: listOrNull<HotCircle>(recordOrNull<{ association_detail?: unknown }>(datas)?.association_detail),
+  }))
 }
 
 /** The news of every association, newest first (a visitor sends an empty key). */
-export function view_all_news(): Promise<Envelope<NewsListDatas>> {
-  return request('association', 'view_news', { data: { key: memberKey() }, lists: ['news_detail'] })
+export async function view_all_news(): Promise<Envelope<NewsListDatas>> {
+  return withDatas(await request('association', 'view_news', { data: { key: memberKey() } }), newsListOf)
 }

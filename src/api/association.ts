@@ -1,4 +1,5 @@
 import type { Envelope } from '@/app/envelope'
+import { listOrNull, recordOrNull, withDatas } from '@/app/records'
 import { memberKey, request } from './request'
 
 type Id = number | string
@@ -16,9 +17,10 @@ export interface AssociationRecord {
   association_intro: string
 }
 
-/** The association's header (a visitor sends an empty key). */
-export function association_detail(association_id: string): Promise<Envelope<Partial<AssociationRecord>>> {
-  return request('association', 'association_detail', { data: { association_id, key: memberKey() } })
+/** The association's header (a visitor sends an empty key); null where the reply holds none. */
+export async function association_detail(association_id: string): Promise<Envelope<Partial<AssociationRecord> | null>> {
+  const envelope = await request('association', 'association_detail', { data: { association_id, key: memberKey() } })
+  return withDatas(envelope, (datas) => recordOrNull<Partial<AssociationRecord>>(datas))
 }
 
 /** One match of an association's list. */
@@ -34,8 +36,10 @@ export interface MatchSummary {
   visiting_team_name?: string
 }
 
-export function association_match(association_id: string): Promise<Envelope<MatchSummary[]>> {
-  return request<MatchSummary[]>('association', 'association_match', { data: { key: memberKey(), association_id }, lists: [''] })
+/** The matches; null where the reply holds no list. */
+export async function association_match(association_id: string): Promise<Envelope<MatchSummary[] | null>> {
+  const envelope = await request('association', 'association_match', { data: { key: memberKey(), association_id } })
+  return withDatas(envelope, (datas) => listOrNull<MatchSummary>(datas))
 }
 
 /** One row of the season standings. */
@@ -51,8 +55,10 @@ export interface StandingRow {
   team_integral: Id
 }
 
-export function association_team(association_id: string): Promise<Envelope<StandingRow[]>> {
-  return request<StandingRow[]>('association', 'association_team', { data: { association_id }, lists: [''] })
+/** The standings; null where the reply holds no list. */
+export async function association_team(association_id: string): Promise<Envelope<StandingRow[] | null>> {
+  const envelope = await request('association', 'association_team', { data: { association_id } })
+  return withDatas(envelope, (datas) => listOrNull<StandingRow>(datas))
 }
 
 /** A news item of an association, as its cards show it. */
@@ -74,16 +80,22 @@ export interface AssociationNewsItem {
 }
 
 export interface NewsListDatas {
-  news_detail?: AssociationNewsItem[] | null
+  news_detail: AssociationNewsItem[] | null
+}
+
+/** The news list of a `view_news` reply: null where it holds none. */
+export function newsListOf(datas: unknown): NewsListDatas {
+  return { news_detail: listOrNull<AssociationNewsItem>(recordOrNull<NewsListDatas>(datas)?.news_detail) }
 }
 
 /** The news of one association (a visitor sends an empty key). */
-export function view_news(association_id: string): Promise<Envelope<NewsListDatas>> {
-  return request<NewsListDatas>('association', 'view_news', { data: { association_id, key: memberKey() }, lists: ['news_detail'] })
+export async function view_news(association_id: string): Promise<Envelope<NewsListDatas>> {
+  const envelope = await request('association', 'view_news', { data: { association_id, key: memberKey() } })
+  return withDatas(envelope, newsListOf)
 }
 
 /** A comment on a news item, or a reply to one. */
-export interface NewsComment {
+export type NewsComment = {
   id: Id
   member_id?: Id
   member_avatar: string
@@ -106,12 +118,18 @@ export interface NewsArticle {
   comment_detail: NewsComment[] | null
 }
 
-export interface NewsArticleDatas {
-  news_detail?: Partial<NewsArticle> | null
+/** A news item in full, its comments and their replies as lists of records; null where the reply holds none. */
+export async function news_details(news_id: string): Promise<Envelope<Partial<NewsArticle> | null>> {
+  const envelope = await request('association', 'news_details', { data: { news_id } })
+  return withDatas(envelope, (datas) => {
+    const article = recordOrNull<Partial<NewsArticle>>(recordOrNull<{ news_detail?: unknown }>(datas)?.news_detail)
+    return article && { ...article, comment_detail: commentsOf(article.comment_detail) }
+  })
 }
 
-export function news_details(news_id: string): Promise<Envelope<NewsArticleDatas>> {
-  return request('association', 'news_details', { data: { news_id } })
+function commentsOf(list: unknown): NewsComment[] | null {
+  const comments = listOrNull<NewsComment>(list)
+  return comments && comments.map((comment) => ({ ...comment, comment_detail: listOrNull<NewsComment>(comment.comment_detail) }))
 }
 
 /** One side's figures; each `_rate` is a bar length in percent. */
@@ -177,15 +195,33 @@ export interface MatchDetails {
   /** The playback address without its scheme. */
   link: string
   match_statistics: {
-    home_team_statistics?: Partial<TeamStatistics> | null
-    visiting_team_statistics?: Partial<TeamStatistics> | null
-  } | null
+    home_team_statistics: Partial<TeamStatistics> | null
+    visiting_team_statistics: Partial<TeamStatistics> | null
+  }
   match_member_detail: Shooter[] | null
-  match_detail: { home_team?: MatchEvent[] | null; visiting_team?: MatchEvent[] | null } | null
+  match_detail: { home_team: MatchEvent[] | null; visiting_team: MatchEvent[] | null }
 }
 
-export function team_outs_details(association_id: string, match_id: string): Promise<Envelope<Partial<MatchDetails>>> {
-  return request('association', 'team_outs_details', { data: { association_id, match_id } })
+/**
+ * A match's head, events and statistics. Each part the reply lacks (or holds
+ * as something else) is empty: the figures null, the lists null.
+ */
+export async function team_outs_details(association_id: string, match_id: string): Promise<Envelope<Partial<MatchDetails>>> {
+  const envelope = await request('association', 'team_outs_details', { data: { association_id, match_id } })
+  return withDatas(envelope, (datas) => {
+    const match = recordOrNull<Partial<Record<keyof MatchDetails, unknown>>>(datas) ?? {}
+    const statistics = recordOrNull<Record<string, unknown>>(match.match_statistics) ?? {}
+    const events = recordOrNull<Record<string, unknown>>(match.match_detail) ?? {}
+    return {
+      ...(match as Partial<MatchDetails>),
+      match_statistics: {
+        home_team_statistics: recordOrNull<Partial<TeamStatistics>>(statistics.home_team_statistics),
+        visiting_team_statistics: recordOrNull<Partial<TeamStatistics>>(statistics.visiting_team_statistics),
+      },
+      match_member_detail: listOrNull<Shooter>(match.match_member_detail),
+      match_detail: { home_team: listOrNull<MatchEvent>(events.home_team), visiting_team: listOrNull<MatchEvent>(events.visiting_team) },
+    }
+  })
 }
 
 export interface LineupPlayer {
@@ -194,30 +230,46 @@ export interface LineupPlayer {
   name: string
 }
 
+/** The rows of a starting eleven, from the goal forward. */
+export const LINEUP_ROWS = ['goalkeeper', 'behind', 'middle', 'front'] as const
+export type LineupRow = (typeof LINEUP_ROWS)[number]
+
+export interface StartingEleven extends Record<LineupRow, LineupPlayer[] | null> {
+  /** Shown beside the team's name, as sent. */
+  start_number?: Id
+}
+
 export interface TeamLineup {
-  starting?: {
-    /** Shown beside the team's name, as sent. */
-    start_number?: Id
-    goalkeeper?: LineupPlayer[] | null
-    behind?: LineupPlayer[] | null
-    middle?: LineupPlayer[] | null
-    front?: LineupPlayer[] | null
-  } | null
+  starting: StartingEleven | null
 }
 
 export interface MatchLineup {
   /** Shown beside the heading, as sent. */
   match_field?: string
-  home_team_lineup?: TeamLineup | null
-  visiting_team_lineup?: TeamLineup | null
+  home_team_lineup: TeamLineup
+  visiting_team_lineup: TeamLineup
 }
 
-export interface LineupDatas {
-  team_match_lineup?: MatchLineup | null
+function lineupOf(value: unknown): TeamLineup {
+  const starting = recordOrNull<Record<string, unknown>>(recordOrNull<Record<string, unknown>>(value)?.starting)
+  if (!starting) return { starting: null }
+  const rows = Object.fromEntries(LINEUP_ROWS.map((row) => [row, listOrNull<LineupPlayer>(starting[row])]))
+  return { starting: { ...(starting as { start_number?: Id }), ...(rows as Record<LineupRow, LineupPlayer[] | null>) } }
 }
 
-export function team_match_lineup(association_id: string, match_id: string): Promise<Envelope<LineupDatas>> {
-  return request('association', 'team_match_lineup', { data: { association_id, match_id } })
+/** The line-ups of a match; a reply that holds none answers empty line-ups. */
+export async function team_match_lineup(association_id: string, match_id: string): Promise<Envelope<{ team_match_lineup: MatchLineup }>> {
+  const envelope = await request('association', 'team_match_lineup', { data: { association_id, match_id } })
+  return withDatas(envelope, (datas) => {
+    const lineup = recordOrNull<Record<string, unknown>>(recordOrNull<{ team_match_lineup?: unknown }>(datas)?.team_match_lineup) ?? {}
+    return {
+      team_match_lineup: {
+        ...(lineup as { match_field?: string }),
+        home_team_lineup: lineupOf(lineup.home_team_lineup),
+        visiting_team_lineup: lineupOf(lineup.visiting_team_lineup),
+      },
+    }
+  })
 }
 
 /** A coach or a player of a team. */
@@ -252,6 +304,15 @@ export interface TeamRecord {
   team_goalkeeper: SquadMember[] | null
 }
 
-export function team_detail(association_id: string, team_id: string): Promise<Envelope<Partial<TeamRecord>>> {
-  return request('association', 'team_detail', { data: { association_id, team_id } })
+/** The squad groups of a team record, each a list of coaches or players. */
+const SQUAD = ['team_coach', 'team_forward', 'team_midfield', 'team_guard', 'team_goalkeeper'] as const
+
+/** A team with its squad; each group the reply lacks is null. */
+export async function team_detail(association_id: string, team_id: string): Promise<Envelope<Partial<TeamRecord>>> {
+  const envelope = await request('association', 'team_detail', { data: { association_id, team_id } })
+  return withDatas(envelope, (datas) => {
+    const team = recordOrNull<Record<string, unknown>>(datas) ?? {}
+    const squad = Object.fromEntries(SQUAD.map((group) => [group, listOrNull<SquadMember>(team[group])]))
+    return { ...(team as Partial<TeamRecord>), ...squad }
+  })
 }

@@ -1,4 +1,5 @@
 import type { Envelope } from '@/app/envelope'
+import { listOrNull, recordOrNull, withDatas } from '@/app/records'
 import { memberKey, request } from './request'
 
 /** A member's post in the community feed. */
@@ -35,7 +36,7 @@ export interface PostComment {
   member_mobile: string
   create_at: string
   comment_content: string
-  comment_detail?: PostComment[]
+  comment_detail?: PostComment[] | null
 }
 
 /** A post in full: the post with its comments and whether the viewer follows its author. */
@@ -56,31 +57,42 @@ export interface HotActivity {
 }
 
 export interface AllTopicDatas {
-  all_topic?: CommunityPost[] | null
+  all_topic: CommunityPost[] | null
 }
 
 /**
  * The whole community feed. `member_id` is the cached member's id ("" without
  * one); the session key names the viewer whose praises the posts carry.
  */
-export function get_all_topic(member_id: number | string): Promise<Envelope<AllTopicDatas>> {
-  return request<AllTopicDatas>('index', 'get_all_topic', { data: { member_id, key: memberKey() }, lists: ['all_topic'] })
+export async function get_all_topic(member_id: number | string): Promise<Envelope<AllTopicDatas>> {
+  const envelope = await request('index', 'get_all_topic', { data: { member_id, key: memberKey() } })
+  return withDatas(envelope, (datas) => ({ all_topic: listOrNull<CommunityPost>(recordOrNull<AllTopicDatas>(datas)?.all_topic) }))
 }
 
 export interface AllActivityDatas {
-  all_activity?: HotActivity[] | null
+  all_activity: HotActivity[] | null
 }
 
 /** The hot activities; no fields. */
-export function get_all_activity(): Promise<Envelope<AllActivityDatas>> {
-  return request<AllActivityDatas>('index', 'get_all_activity', { lists: ['all_activity'] })
+export async function get_all_activity(): Promise<Envelope<AllActivityDatas>> {
+  const envelope = await request('index', 'get_all_activity')
+  return withDatas(envelope, (datas) => ({ all_activity: listOrNull<HotActivity>(recordOrNull<AllActivityDatas>(datas)?.all_activity) }))
 }
 
-export interface DynamicDetailDatas {
-  data?: PostDetail | null
-}
-
-/** One post with its comments. */
-export function get_dynamic_detail(dynamic_id: number | string): Promise<Envelope<DynamicDetailDatas>> {
-  return request<DynamicDetailDatas>('index', 'get_dynamic_detail', { data: { key: memberKey(), dynamic_id } })
+/**
+ * One post with its comments (as records, their replies too), or null where
+ * the reply holds no post.
+ */
+export async function get_dynamic_detail(dynamic_id: number | string): Promise<Envelope<PostDetail | null>> {
+  const envelope = await request('index', 'get_dynamic_detail', { data: { key: memberKey(), dynamic_id } })
+  return withDatas(envelope, (datas) => {
+    const post = recordOrNull<PostDetail>(recordOrNull<{ data?: unknown }>(datas)?.data)
+    if (!post) return null
+    const comments = listOrNull<PostComment>(post.dynamic_content) ?? []
+    return {
+      ...post,
+      dynamic_img: Array.isArray(post.dynamic_img) ? post.dynamic_img.filter((p) => typeof p === 'string') : [],
+      dynamic_content: comments.map((comment) => ({ ...comment, comment_detail: listOrNull<PostComment>(comment.comment_detail) })),
+    }
+  })
 }

@@ -1,5 +1,6 @@
 import type { Envelope } from '@/app/envelope'
-import type { ArticleListDatas } from './index'
+import { listOrNull, withDatas } from '@/app/records'
+import { articleListOf, type ArticleListDatas } from './index'
 import { request } from './request'
 
 type Id = number | string
@@ -12,12 +13,12 @@ export interface AssociationPhoto {
   association_photo2: string
 }
 
-/** Every association with its two pictures; no fields. */
-export function get_association_photo(): Promise<Envelope<AssociationPhoto[]>> {
-  return request<AssociationPhoto[]>('index', 'get_association_photo', { lists: [''] })
+/** Every association with its two pictures; no fields. Null where the reply holds no list. */
+export async function get_association_photo(): Promise<Envelope<AssociationPhoto[] | null>> {
+  return withDatas(await request('index', 'get_association_photo'), (datas) => listOrNull<AssociationPhoto>(datas))
 }
 
 /** The site news, notice articles as the notices list has them; no fields. */
-export function inside_news(): Promise<Envelope<ArticleListDatas>> {
-  return request<ArticleListDatas>('index', 'inside_news', { lists: ['article_list'] })
+export async function inside_news(): Promise<Envelope<ArticleListDatas>> {
+  return withDatas(await request('index', 'inside_news'), articleListOf)
 }

@@ -1,56 +1,9 @@
 import type { Envelope } from '@/app/envelope'
-import type { StoreSummary } from './store'
-import { isRecord, listOf } from '@/app/records'
-import { memberKey, pageQuery, request } from './request'
+import { listOrNull, recordOrNull, withDatas } from '@/app/records'
+import { memberKey, request } from './request'
 
-/** A goods of the home layout's goods block. */
-export interface HomeGoodsItem {
-  goods_id: number | string
-  goods_image: string
-  goods_name: string
-  goods_sale_price: number | string
-}
-
-/** A section of the home layout; block 4 holds the points goods under `goods.item`. */
-export interface IndexBlock {
-  goods?: { item?: HomeGoodsItem[] | null } | null
-}
-
-/** The home layout: one block per section. */
-export interface IndexDatas {
-  index?: Array<IndexBlock | null> | null
-}
-
-export function index(): Promise<Envelope<IndexDatas>> {
-  return request<IndexDatas>('index', undefined)
-}
-
-/** The points goods of a home layout reply (block 4), records only; none when it has no such block. */
-export function pointsGoodsOf(envelope: Envelope<IndexDatas>): HomeGoodsItem[] {
-  const blocks = isRecord<IndexDatas>(envelope.datas) ? envelope.datas.index : undefined
-  const block = Array.isArray(blocks) ? blocks[4] : undefined
-  return isRecord(block) && isRecord(block.goods) ? listOf<HomeGoodsItem>(block.goods.item) : []
-}
-
-export interface ClubBusinessDatas {
-  club_business?: StoreSummary[] | null
-}
-
-/**
- * One page of the club stores (1, the first, by default), nearest first from
- * `lat`/`lng`, of one class when `store_class_id` is given. The next pages
- * append "&curpage=" and the page number.
- */
-export async function get_club_business(
-  fields: {
-    lat: number | string
-    lng: number | string
-    store_class_id?: number | string
-  },
-  curpage = 1,
-): Promise<Envelope<ClubBusinessDatas>> {
-  return request<ClubBusinessDatas>('index', 'get_club_business', { query: pageQuery(curpage), data: fields, lists: ['club_business'] })
-}
+// What the home tab asks for has a module of its own, so the start-up script carries none of the rest.
+export { get_club_business, index, pointsGoodsOf, type ClubBusinessDatas, type HomeGoodsItem, type IndexBlock, type IndexDatas } from './index-home'
 
 export interface AgreementDatas {
   /** The agreement as HTML; shown only through the app's sanitiser. */
@@ -135,21 +88,30 @@ export interface NoticeArticle {
 export const ARTICLE_CLASS = { notices: 3, memberHome: 4 } as const
 
 export interface ArticleListDatas {
-  article_list?: Array<Partial<NoticeArticle>> | null
+  article_list: Array<Partial<NoticeArticle>> | null
+}
+
+/** The article list of a reply (`getgg`, `inside_news`): null where it holds none. */
+export function articleListOf(datas: unknown): ArticleListDatas {
+  return { article_list: listOrNull<Partial<NoticeArticle>>(recordOrNull<{ article_list?: unknown }>(datas)?.article_list) }
 }
 
 /** The articles of one article class (`ac_id`). */
-export function getgg(ac_id: number | string): Promise<Envelope<ArticleListDatas>> {
-  return request<ArticleListDatas>('index', 'getgg', { method: 'GET', data: { ac_id }, lists: ['article_list'] })
+export async function getgg(ac_id: number | string): Promise<Envelope<ArticleListDatas>> {
+  return withDatas(await request('index', 'getgg', { method: 'GET', data: { ac_id } }), articleListOf)
 }
 
 export interface ArticleDetailDatas {
-  article_detail?: Partial<NoticeArticle> | null
+  /** null where the reply holds no article. */
+  article_detail: Partial<NoticeArticle> | null
 }
 
 /** One site notice in full, sent with the member's key ("" for a visitor). */
-export function inside_news_detail(article_id: string): Promise<Envelope<ArticleDetailDatas>> {
-  return request<ArticleDetailDatas>('index', 'inside_news_detail', { data: { article_id, key: memberKey() } })
+export async function inside_news_detail(article_id: string): Promise<Envelope<ArticleDetailDatas>> {
+  const envelope = await request('index', 'inside_news_detail', { data: { article_id, key: memberKey() } })
+  return withDatas(envelope, (datas) => ({
+    article_detail: recordOrNull<Partial<NoticeArticle>>(recordOrNull<{ article_detail?: unknown }>(datas)?.article_detail),
+  }))
 }
 
 export interface SearchKeyListDatas {

@@ -1,4 +1,5 @@
 import type { Envelope } from '@/app/envelope'
+import { listOrNull, recordOrNull, withDatas } from '@/app/records'
 import { memberKey, request } from './request'
 import { UPLOAD_TIMEOUT, upload } from './upload'
 
@@ -25,8 +26,13 @@ export interface MemberDetail {
   all_dynamic?: OwnPost[] | null
 }
 
-export function get_member_detail(): Promise<Envelope<MemberDetail>> {
-  return request<MemberDetail>('member_center', 'get_member_detail', { data: { key: memberKey() }, lists: ['all_dynamic'] })
+/** The member's counts and own posts, or null where the reply holds no record. */
+export async function get_member_detail(): Promise<Envelope<MemberDetail | null>> {
+  const envelope = await request('member_center', 'get_member_detail', { data: { key: memberKey() } })
+  return withDatas(envelope, (datas) => {
+    const detail = recordOrNull<MemberDetail>(datas)
+    return detail && { ...detail, all_dynamic: listOrNull<OwnPost>(detail.all_dynamic) }
+  })
 }
 
 /** Praises a post. Done: code 200 and `datas` 1. */

@@ -25,6 +25,24 @@ export function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
 }
 
+/** A reply's list of records, or null where it holds no list (absent, or a refusal text in its place). */
+export function listOrNull<T>(value: unknown): T[] | null {
+  return Array.isArray(value) ? listOf<T>(value) : null
+}
+
+/** A reply's record, or null where it holds none (absent, a refusal text, a list). */
+export function recordOrNull<T extends object>(value: unknown): T | null {
+  return isRecord<T>(value) ? value : null
+}
+
+/**
+ * A reply with its `datas` decoded by the API module that knows its shape, so
+ * that pages read the typed result and test nothing themselves.
+ */
+export function withDatas<D>(envelope: Envelope<unknown>, decode: (datas: unknown) => D): Envelope<D> {
+  return { ...envelope, datas: decode(envelope.datas) }
+}
+
 /**
  * Where a reply holds a list of rows: "" for `datas` itself, else the name of
  * a field of `datas`, or a path to a list within a record ("store_info.store_images").

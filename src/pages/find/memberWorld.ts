@@ -1,17 +1,20 @@
 import { computed, ref } from 'vue'
 import { cachedMemberId } from '@/app/stored'
-import { isRecord, listOf, whenAnswered } from '@/app/records'
+import { whenAnswered } from '@/app/records'
 import { get_all_activity, get_all_topic, type CommunityPost, type HotActivity } from '@/api/community'
 import { cancel_praise_circle, get_member_detail, praise_circle, type MemberDetail } from '@/api/member_center'
+import { useMemberRefresh } from '@/composables/useMemberRefresh'
 import { usePraiseToggle } from '@/composables/praiseToggle'
 
 /**
  * What the member world shows, on the community page and on the football
- * home alike: the community feed, the hot activities strip, the member's fans
- * and follows counts, and the praise icon of a post. Each load that gets no
- * answer leaves its part as it was.
+ * home alike: the member, the community feed, the hot activities strip, the
+ * member's fans and follows counts, and the praise icon of a post. Each load
+ * that gets no answer leaves its part as it was. `feed` is what MemberWorldFeed
+ * shows (`v-bind` it).
  */
 export function useMemberWorld() {
+  const { member, refresh: refreshMember } = useMemberRefresh()
   const posts = ref<CommunityPost[]>([])
   /** "" until the strip's reply came. */
   const activities = ref<HotActivity[] | ''>('')
@@ -26,14 +29,14 @@ export function useMemberWorld() {
     return whenAnswered(
       () => get_all_topic(cachedMemberId()),
       (envelope) => {
-        posts.value = listOf<CommunityPost>(isRecord(envelope.datas) ? envelope.datas.all_topic : undefined)
+        posts.value = envelope.datas?.all_topic ?? []
       },
     )
   }
 
   function loadActivities(): Promise<void> {
     return whenAnswered(get_all_activity, (envelope) => {
-      activities.value = listOf<HotActivity>(isRecord(envelope.datas) ? envelope.datas.all_activity : undefined)
+      activities.value = envelope.datas?.all_activity ?? []
     })
   }
 
@@ -41,7 +44,7 @@ export function useMemberWorld() {
     return whenAnswered(
       () => get_member_detail(),
       (envelope) => {
-        counts.value = isRecord(envelope.datas) ? (envelope.datas as MemberDetail) : ''
+        counts.value = envelope.datas ?? ''
       },
     )
   }
@@ -53,5 +56,13 @@ export function useMemberWorld() {
     reload: loadFeed,
   })
 
-  return { posts, activityList, fans, follows, loadFeed, loadActivities, loadCounts, praisePost }
+  const feed = computed(() => ({
+    member: member.value,
+    fans: fans.value,
+    follows: follows.value,
+    activities: activityList.value,
+    posts: posts.value,
+  }))
+
+  return { feed, refreshMember, loadFeed, loadActivities, loadCounts, praisePost }
 }
