@@ -18,13 +18,15 @@ export function edit_nickname(member_nickname: string): Promise<Envelope<unknown
 }
 
 export interface DefaultAvatarDatas {
-  /** Addresses of the avatars the member may pick. */
-  data?: unknown
+  /** Addresses of the avatars the member may pick; whatever else the list held is dropped. */
+  data: string[]
 }
 
-/** The server's default avatars. */
-export function get_default_avatar(): Promise<Envelope<DefaultAvatarDatas>> {
-  return request('member_account', 'get_default_avatar', { data: { key: memberKey() } })
+/** The server's default avatars; a reply without a list of them reads as an empty list. */
+export async function get_default_avatar(): Promise<Envelope<DefaultAvatarDatas>> {
+  const envelope = await request<{ data?: unknown }>('member_account', 'get_default_avatar', { data: { key: memberKey() } })
+  const list = envelope.datas?.data
+  return { ...envelope, datas: { data: Array.isArray(list) ? list.filter((item): item is string => typeof item === 'string') : [] } }
 }
 
 /** One of the default avatars as the member's avatar ("" when none was marked). Code 200: done. */
@@ -52,7 +54,7 @@ export function image_upload(baseUrl: string, filePath: string): Promise<Envelop
 }
 
 /** Checks the password-change code (the member's key goes last). Code 200: `datas` is the text to show; 400: `datas.error`. */
-export function verify_sms(fields: { member_mobile: string; sms_code: string }): Promise<Envelope<unknown>> {
+export function verify_sms(fields: { member_mobile: string; sms_code: string }): Promise<Envelope<string | number | Refusal>> {
   return request('member_account', 'verify_sms', { data: { ...fields, key: memberKey() } })
 }
 
@@ -62,7 +64,7 @@ export function edit_password(fields: {
   new_password: string
   re_new_password: string
   member_id: string
-}): Promise<Envelope<{ msg?: unknown } | Refusal>> {
+}): Promise<Envelope<{ msg?: string | number } & Refusal>> {
   return request('member_account', 'edit_password', { data: { ...fields, key: memberKey() } })
 }
 

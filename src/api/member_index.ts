@@ -1,4 +1,5 @@
 import type { Envelope } from '@/app/envelope'
+import { isRecord } from '@/app/records'
 import { memberKey, request } from './request'
 
 /** The member record, kept in storage under `user`. */
@@ -15,6 +16,12 @@ export interface MemberInfo {
 
 export interface MemberIndexDatas {
   member_info?: MemberInfo
+}
+
+/** The member record a reply names, or null where it names none (a refusal, a reply without one). */
+export function memberInfoOf(envelope: Envelope<MemberIndexDatas>): MemberInfo | null {
+  const info: unknown = isRecord(envelope.datas) ? envelope.datas.member_info : undefined
+  return isRecord<MemberInfo>(info) ? info : null
 }
 
 /** The member behind the member's key. */

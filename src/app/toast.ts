@@ -20,3 +20,8 @@ export function toastText(title: string, duration?: number): void {
 export function toastDone(title: string, duration?: number): void {
   toastText(title.trim() === '' ? DONE_WITHOUT_TEXT : title, duration)
 }
+
+/** A tile or row whose function the app does not have yet says so. */
+export function toastNotOpenYet(): void {
+  toastText('该功能暂未开放')
+}

@@ -1,9 +1,8 @@
 import { ref, type Ref } from 'vue'
 import { kit } from '@/kit'
-import { member_index, type MemberIndexDatas, type MemberInfo } from '@/api/member_index'
+import { member_index, memberInfoOf, type MemberIndexDatas, type MemberInfo } from '@/api/member_index'
 import { hasCode, type Envelope } from '@/app/envelope'
 import { toastRefusal } from '@/app/toast'
-import { isRecord } from '@/app/records'
 import { watchMemberKey } from '@/app/session-state'
 
 export interface MemberRefreshOptions {
@@ -39,8 +38,8 @@ export function useMemberRefresh(options: MemberRefreshOptions = {}): MemberRefr
       member.value = ''
       toastRefusal(envelope)
     } else {
-      const info = isRecord(envelope.datas) ? envelope.datas.member_info : undefined
-      if (isRecord<MemberInfo>(info)) {
+      const info = memberInfoOf(envelope)
+      if (info) {
         member.value = info
         kit.storage.set('user', info)
       }

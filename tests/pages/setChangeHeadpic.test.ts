@@ -37,6 +37,16 @@ describe('avatar page', () => {
     expect(page.wrapper.findAll('.headpic__choice img').map((img) => img.attributes('src'))).toEqual(AVATARS)
   })
 
+  it.each([
+    ['keeps only the texts of the list', { code: 200, datas: { data: [AVATARS[0], null, 7, { src: 'x' }, AVATARS[1]] } }, AVATARS.slice(0, 2)],
+    ['shows none for a list that is not one', { code: 200, datas: { data: 'none' } }, []],
+    ['shows none for a refusal', { code: 400, datas: { error: '请登录' } }, []],
+  ])('%s', async (_, reply, shown) => {
+    fake.server = (r: SeenRequest) => (r.t === 'get_default_avatar' ? ok(reply) : ok(saveAnswer))
+    const page = await mountPage(fake, SetChangeHeadpic, { route: 'pages/setChangeHeadpic/setChangeHeadpic' })
+    expect(page.wrapper.findAll('.headpic__choice img').map((img) => img.attributes('src'))).toEqual(shown)
+  })
+
   it('marks one picture at a time and saves the last one marked; the mine tab opens 1000 ms after the toast', async () => {
     const page = await open()
     const choices = page.wrapper.findAll('.headpic__choice')

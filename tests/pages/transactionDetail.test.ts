@@ -83,7 +83,7 @@ describe('member transactions: loading and the cards', () => {
     expect(page.wrapper.find('.date-range__label').text()).toBe('2026-03-05')
     expect(cards(page)).toHaveLength(2)
     expect(cards(page)[0].find('.card__sn').text()).toBe('订单号 202603041000000001')
-    expect(cards(page)[0].find('.card__money').text()).toBe('消费额+18.50')
+    expect(cards(page)[0].find('.card__amount').text()).toBe('消费额+18.50')
   })
 
   it('expands a card to its lines with the star word, and shows "评价" or "已评价"', async () => {
