@@ -5,9 +5,10 @@ import { describe, expect, it } from 'vitest'
 // var(--color-…). These checks keep it so: a colour written anywhere else, or a property read that the
 // theme does not define (which the browser would silently drop), fails here.
 const THEME = 'src/styles/theme.css'
-const sources = Object.entries(
-  import.meta.glob(['/src/**/*.{vue,ts,css}'], { query: '?raw', import: 'default', eager: true }) as Record<string, string>,
-).map(([path, code]) => [path.slice(1), code] as const)
+// Read from disk: the test runner hands CSS modules over empty, even raw.
+const sources = Object.keys(import.meta.glob(['/src/**/*.{vue,ts,css}'])).map(
+  (path) => [path.slice(1), readFileSync(path.slice(1), 'utf8')] as const,
+)
 const theme = readFileSync(THEME, 'utf8')
 
 /** Colours that are data, not styles, each where it stands. */
