@@ -59,6 +59,20 @@ export async function scanText(): Promise<string | null> {
 }
 
 /**
+ * Opens the code scanner and answers the text read with the address it leads
+ * to; a cancelled scan answers null, and a code that leads nowhere is said so
+ * and answers null.
+ */
+export async function scanLink(): Promise<{ scanned: string; address: string } | null> {
+  const scanned = await scanText()
+  if (scanned === null) return null
+  const address = scanAddress(scanned)
+  if (address) return { scanned, address }
+  toastText(SCAN_TEXTS.unknown)
+  return null
+}
+
+/**
  * Fetches a scanned address and answers the reply's `datas` when `recognised`
  * takes them. Otherwise it says why (no answer, or a code that is not one it
  * knows) and answers null.

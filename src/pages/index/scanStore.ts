@@ -3,8 +3,7 @@
 import { kit } from '@/kit'
 import { settings } from '@/app/settings'
 import { pageUrl } from '@/app/route'
-import { toastText } from '@/app/toast'
-import { SCAN_TEXTS, fetchScanned, ownLinkToken, scanAddress, scanText } from '@/composables/qrScan'
+import { fetchScanned, ownLinkToken, scanLink } from '@/composables/qrScan'
 
 const log = kit.logger('pages/index/index.vue')
 
@@ -16,13 +15,9 @@ function scannedStoreId(datas: Record<string, unknown>): string {
 
 /** Reads a store's QR code and opens that store's page, where the member signs in. */
 export async function scanStore(): Promise<void> {
-  const scanned = await scanText()
-  if (scanned === null) return
-  const address = scanAddress(scanned)
-  if (!address) {
-    toastText(SCAN_TEXTS.unknown)
-    return
-  }
+  const link = await scanLink()
+  if (!link) return
+  const { scanned, address } = link
   if (!ownLinkToken(scanned) && settings.qrHost && scanned.includes(settings.qrHost)) {
     try {
       kit.system.openURL(scanned)
