@@ -1,16 +1,9 @@
-import { readFileSync, readdirSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { dirname, join, normalize, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { SERVER_ROOT, serverFiles } from './serverFiles.ts'
 
-const ROOT = join(__dirname, '../../server')
-
-function serverFiles(dir = ROOT): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name)
-    if (entry.isDirectory()) return serverFiles(path)
-    return entry.name.endsWith('.ts') ? [path] : []
-  })
-}
+const ROOT = SERVER_ROOT
 
 /** The server files a file imports, type imports included (they tie the files together all the same). */
 function importsOf(file: string): string[] {

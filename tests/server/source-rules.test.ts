@@ -1,16 +1,9 @@
-import { readFileSync, readdirSync } from 'node:fs'
-import { join, relative } from 'node:path'
+import { readFileSync } from 'node:fs'
+import { relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { SERVER_ROOT, serverFiles } from './serverFiles.ts'
 
-const ROOT = join(__dirname, '../../server')
-
-function serverFiles(dir = ROOT): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name)
-    if (entry.isDirectory()) return serverFiles(path)
-    return entry.name.endsWith('.ts') ? [path] : []
-  })
-}
+const ROOT = SERVER_ROOT
 
 /** The SQL texts of a source: string and template literals that read like a statement, with their line. */
 function sqlTexts(source: string): Array<{ line: number; sql: string }> {
