@@ -3,14 +3,10 @@
 // kept out of the request log, and connections over a real socket: a few
 // addresses holding slow ones cannot shut others out, time-outs fire when set.
 
-import { execFileSync } from 'node:child_process'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { connect, type Socket } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { DEMO_ACCOUNTS } from '../../server/db/seed.ts'
-import { type TestServer, call, logIn, startServer } from './helpers.ts'
+import { type TestServer, call, logIn, startServer, startSiteWith } from './helpers.ts'
 
 const plain = DEMO_ACCOUNTS.find((a) => a.seller_auth === 0)!
 
@@ -47,23 +43,16 @@ describe('API replies and caches', () => {
 })
 
 describe('files of the built app', () => {
-  let dist: string
   let site: TestServer
   beforeAll(async () => {
-    dist = mkdtempSync(join(tmpdir(), 'plenvo-dist-'))
-    mkdirSync(join(dist, 'app'))
-    mkdirSync(join(dist, '.vite'))
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Plenvo</title>')
-    writeFileSync(join(dist, 'app', 'index-Bx12ab34.js'), 'console.log(1)\n')
-    writeFileSync(join(dist, '.vite', 'manifest.json'), JSON.stringify({ 'src/main.ts': { file: 'app/index-Bx12ab34.js' } }).repeat(20))
-    writeFileSync(join(dist, '.env'), 'SECRET=1\n')
-    execFileSync(process.execPath, ['scripts/precompress.mjs', dist])
-    site = await startServer({ distDir: dist })
+    site = await startSiteWith({
+      'index.html': '<!doctype html><title>Plenvo</title>',
+      'app/index-Bx12ab34.js': 'console.log(1)\n',
+      '.vite/manifest.json': JSON.stringify({ 'src/main.ts': { file: 'app/index-Bx12ab34.js' } }).repeat(20),
+      '.env': 'SECRET=1\n',
+    })
   })
-  afterAll(async () => {
-    await site.close()
-    rmSync(dist, { recursive: true, force: true })
-  })
+  afterAll(() => site.close())
 
   it.each([
     ['/.vite/manifest.json', ''],

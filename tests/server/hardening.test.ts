@@ -4,18 +4,14 @@
 // cached, time-outs and connection bounds over a real socket, and sessions
 // bounded and swept.
 
-import { execFileSync } from 'node:child_process'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { connect, type Socket } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { DEMO_ACCOUNTS } from '../../server/db/seed.ts'
 import { OWN_INTEGER_KEY, migrate, migrations } from '../../server/db/migrations.ts'
 import { nextGoodsCommonid } from '../../server/lib/goods.ts'
 import { QR_PATH, qrAddress, qrPicture } from '../../server/lib/qrcodes.ts'
-import { type TestServer, call, logIn, startServer } from './helpers.ts'
+import { type TestServer, call, logIn, startServer, startSiteWith } from './helpers.ts'
 
 const seller = DEMO_ACCOUNTS.find((a) => a.seller_auth === 1)!
 const plain = DEMO_ACCOUNTS.find((a) => a.seller_auth === 0)!
@@ -300,21 +296,15 @@ describe('QR links', () => {
 })
 
 describe('the built app', () => {
-  let dist: string
   let site: TestServer
   const script = 'console.log("' + 'a long enough chunk of the app '.repeat(40) + '")\n'
   beforeAll(async () => {
-    dist = mkdtempSync(join(tmpdir(), 'plenvo-dist-'))
-    mkdirSync(join(dist, 'app'))
-    writeFileSync(join(dist, 'index.html'), `<!doctype html><html><head><title>Plenvo</title></head><body>${'<div></div>'.repeat(80)}</body></html>`)
-    writeFileSync(join(dist, 'app', 'index-Bx12ab34.js'), script)
-    execFileSync(process.execPath, ['scripts/precompress.mjs', dist])
-    site = await startServer({ distDir: dist })
+    site = await startSiteWith({
+      'index.html': `<!doctype html><html><head><title>Plenvo</title></head><body>${'<div></div>'.repeat(80)}</body></html>`,
+      'app/index-Bx12ab34.js': script,
+    })
   })
-  afterAll(async () => {
-    await site.close()
-    rmSync(dist, { recursive: true, force: true })
-  })
+  afterAll(() => site.close())
 
   it.each([
     ['br', 'br'],

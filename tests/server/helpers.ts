@@ -1,9 +1,10 @@
 // Test harness: a server on a fresh temporary data folder with a fake clock,
 // and small helpers to call the API the way the app does.
 
-import { mkdtempSync, rmSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { type BuildOptions, buildApp } from '../../server/app.ts'
 import { DEMO_PASSWORD } from '../../server/shared.ts'
@@ -89,4 +90,26 @@ export async function logIn(app: FastifyInstance, mobile: string, password = DEM
   const reply = await call(app, 'w=login', { username: mobile, password, client: 'wap' })
   if (reply.body.code !== 200) throw new Error(`log-in of ${mobile} refused: ${reply.body.datas?.error}`)
   return reply.body.datas as { key: string; sell: { key: string; store_name: string }; username: string; userid: number }
+}
+
+/**
+ * A server over a small built app of its own: `files` (path → contents) are
+ * written to a fresh folder, precompressed as the build does, and served.
+ * Closing it removes the folder too.
+ */
+export async function startSiteWith(files: Record<string, string>): Promise<TestServer> {
+  const dist = mkdtempSync(join(tmpdir(), 'plenvo-dist-'))
+  for (const [path, contents] of Object.entries(files)) {
+    mkdirSync(dirname(join(dist, path)), { recursive: true })
+    writeFileSync(join(dist, path), contents)
+  }
+  execFileSync(process.execPath, ['scripts/precompress.mjs', dist])
+  const site = await startServer({ distDir: dist })
+  return {
+    ...site,
+    close: async () => {
+      await site.close()
+      rmSync(dist, { recursive: true, force: true })
+    },
+  }
 }
